@@ -1,7 +1,7 @@
 // The start-up sequence: configuration, the holders in their fixed order, the hand-over to the
 // screen, then the background loads and the debounced reminder rescheduling. The services the
 // first frame does not need (update service, analytics, widgets, reminders) start in their order
-// once the first screen has been painted.
+// once the first screen has been painted, each step in an idle moment that no gesture meets.
 
 import type { ReminderContext } from '@/common/flows/reminder_rescheduling';
 import type { AIProvider } from '@/common/providers/ai_provider';
@@ -28,7 +28,7 @@ import { type AppEnv, loadAppEnvOnce } from '@/platform/device/env';
 import { getLifecycle } from '@/platform/device/lifecycle';
 import { getPackageInfo } from '@/platform/device/package_info';
 import { requestFrame } from '@/platform/device/screen_metrics';
-import { whenIdle } from '@/platform/idle_work';
+import { getIdleWork, restedIdleSlice } from '@/platform/idle_work';
 import { debugLog } from '@/platform/logger';
 import { getPreferences, type PreferenceStore } from '@/platform/storage/preferences';
 import { getStoreOwnership } from '@/platform/storage/store_ownership';
@@ -39,9 +39,11 @@ const WIDGET_REFRESH_DELAY_MS = 5_000;
 const WIDGET_REFRESH_LIMIT_MS = 15_000;
 // A start that paints no grid (another first route, a very slow load) stops waiting after this.
 const FIRST_SCREEN_WAIT_MS = 3_000;
-// The deferred work's wait for an idle moment after the first screen, at most.
-const DEFERRED_IDLE_WAIT_MS = 1_000;
-const untilIdle = () => new Promise<void>((resolve) => whenIdle(resolve, DEFERRED_IDLE_WAIT_MS));
+/**
+ * An idle slice that no touch, scroll or animation meets: each deferred step runs in one of its
+ * own, so a swipe made in the first seconds (its drag and its settle) is answered before any of it.
+ */
+const calmSlice = () => restedIdleSlice(getIdleWork()).then(() => {});
 
 /** A holder that loads what it keeps once built. */
 interface LoadedHolder {
@@ -218,9 +220,9 @@ export async function startApp(options: StartupOptions): Promise<StartupResult> 
   const rescheduleReminders = createReminderDebounce(scheduleReminders);
 
   // Started in this order, none waiting for another.
-  // Their code loads after the first screen too, at its first idle moment: right after a hand-over
+  // Their code loads after the first screen too, at its first calm moment: right after a hand-over
   // from the kept snapshot, the frames that answer a swipe made on it come first.
-  const deferredServices = firstScreen.then(untilIdle).then(async () => {
+  const deferredServices = firstScreen.then(calmSlice).then(async () => {
     try {
       const [{ AppUpdateService }, { UmengService }, { HomeWidgetService }, { reminders }] =
         await Promise.all([
@@ -229,16 +231,22 @@ export async function startApp(options: StartupOptions): Promise<StartupResult> 
           import('@/common/services/home_screen/home_widget_service'),
           reminderContext(),
         ]);
+      await calmSlice();
       AppUpdateService.init()
         .then(() => AppUpdateService.registerCallback())
         .catch(logFailure('应用内更新服务初始化失败: '));
       void UmengService.init(consent);
+      await calmSlice();
       HomeWidgetService.initialize().catch(logFailure('小组件服务初始化失败: '));
       setTimeout(() => {
-        withTimeLimit(HomeWidgetService.updateAllWidgets(), WIDGET_REFRESH_LIMIT_MS).catch(
-          logFailure('小组件数据更新失败或超时: '),
+        void calmSlice().then(() =>
+          withTimeLimit(HomeWidgetService.updateAllWidgets(), WIDGET_REFRESH_LIMIT_MS).catch(
+            logFailure('小组件数据更新失败或超时: '),
+          ),
         );
       }, WIDGET_REFRESH_DELAY_MS);
+      // Its first use of the time-zone data is one long task on a slow phone.
+      await calmSlice();
       reminders
         .init()
         .then(() => debugLog('事件提醒服务初始化完成'))
@@ -246,6 +254,7 @@ export async function startApp(options: StartupOptions): Promise<StartupResult> 
     } catch (error) {
       debugLog('应用内更新、统计、小组件与提醒服务加载失败: ', error);
     }
+    await calmSlice();
     // The holders no page has asked for yet load their stored data now, as they did at start.
     try {
       const [holders, { VersionService }] = await Promise.all([
@@ -258,13 +267,18 @@ export async function startApp(options: StartupOptions): Promise<StartupResult> 
         ]),
         import('@/common/flows/version_service'),
       ]);
-      for (const type of holders) registry.get(type);
+      for (const type of holders) {
+        registry.get(type);
+        await calmSlice();
+      }
       VersionService.instance.init().catch(logFailure('版本服务初始化失败: '));
     } catch (error) {
       debugLog('后台 Provider 加载失败: ', error);
     }
     // Holidays and the headers' festival labels need the lunar calendar; it is not on the first frame.
+    await calmSlice();
     void FestivalUtil.load();
+    await calmSlice();
   });
 
   options.handOver(registry);

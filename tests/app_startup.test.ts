@@ -6,8 +6,11 @@ import { CurriculumProvider } from '@/common/providers/curriculum_provider';
 import { TimetableProvider } from '@/common/providers/timetable_provider';
 import { EventReminderService } from '@/common/services/agenda/event_reminder_service';
 import { setAppEnv } from '@/platform/device/env';
+import { BrowserIdleWork, FakeIdleWork, setIdleWorkForTesting } from '@/platform/idle_work';
 import { recentLogLines, resetLogForTesting } from '@/platform/logger';
+import { beginMotion } from '@/platform/motion';
 import { PreferenceStore, setPreferencesForTesting } from '@/platform/storage/preferences';
+import { AtOnceIdleWork } from './support/calm_idle';
 
 function fakeReminders() {
   const service = new EventReminderService({ preferences: PreferenceStore.inMemory() });
@@ -45,11 +48,13 @@ describe('start-up', () => {
   beforeEach(() => {
     resetLogForTesting(() => {});
     setAppEnv({});
+    setIdleWorkForTesting(new AtOnceIdleWork());
   });
   afterEach(() => {
     vi.useRealTimers();
     EventReminderService.setInstanceForTesting(null);
     setPreferencesForTesting(null);
+    setIdleWorkForTesting(new BrowserIdleWork());
   });
 
   it('hands over the registry, then loads the curriculum holder and links it to the timetable holder', async () => {
@@ -96,6 +101,43 @@ describe('start-up', () => {
     paint();
     await vi.waitFor(() => expect(schedule).toHaveBeenCalledTimes(1));
     expect(started).toEqual(['update', 'analytics', 'widgets', 'reminders']);
+  });
+
+  it('runs each deferred step in a calm idle slice of its own: none while a swipe settles or a finger is down', async () => {
+    const { init } = fakeReminders();
+    const { AppUpdateService } = await import('@/common/services/update/app_update_service');
+    const { HomeWidgetService } = await import('@/common/services/home_screen/home_widget_service');
+    const { UmengService } = await import('@/common/services/privacy/umeng_service');
+    const started: string[] = [];
+    vi.spyOn(AppUpdateService, 'init').mockImplementation(async () => void started.push('update'));
+    vi.spyOn(UmengService, 'init').mockImplementation(async () => void started.push('analytics'));
+    vi.spyOn(HomeWidgetService, 'initialize').mockImplementation(async () => void started.push('widgets'));
+    init.mockImplementation(async () => {
+      started.push('reminders');
+      return true;
+    });
+    const idle = new FakeIdleWork();
+    setIdleWorkForTesting(idle);
+    const pause = () => new Promise((resolve) => setTimeout(resolve, 30));
+    // The first screen is painted while a swipe made on it settles: no slice is even asked for.
+    const settling = beginMotion();
+    await start({ reminders: true });
+    await pause();
+    expect(idle.slicesAsked).toBe(0);
+    // The settle ends as a finger lands again: still nothing until input rests.
+    idle.inputActive = true;
+    settling();
+    await pause();
+    expect(idle.slicesAsked).toBe(0);
+    expect(started).toEqual([]);
+    idle.rest();
+    // Then a slice at a time, each starting the next step in order.
+    let slices = 0;
+    await vi.waitFor(() => {
+      if (idle.runSlice()) slices++;
+      expect(started).toEqual(['update', 'analytics', 'widgets', 'reminders']);
+    });
+    expect(slices).toBeGreaterThanOrEqual(4);
   });
 
   it('builds a holder the first screen does not read at its first lookup, and the others after the first screen, loading each once', async () => {
@@ -199,8 +241,7 @@ describe('start-up', () => {
     const { HomeWidgetService } = await import('@/common/services/home_screen/home_widget_service');
     vi.spyOn(HomeWidgetService, 'updateAllWidgets').mockReturnValue(new Promise(() => {}));
     await start();
-    // The deferred services start at the first idle moment after the first screen: here, a timer.
-    await vi.advanceTimersByTimeAsync(1);
+    // The deferred services start at the first calm moment after the first screen: here, at once.
     await vi.advanceTimersByTimeAsync(19_999);
     expect(recentLogLines().some((l) => l.startsWith('小组件数据更新失败或超时: '))).toBe(false);
     await vi.advanceTimersByTimeAsync(1);

@@ -170,6 +170,9 @@ describe('start snapshot', () => {
     const paints = await page.evaluate(() => performance.getEntriesByType('paint').map((p) => p.startTime));
     expect(paints).toHaveLength(2);
     expect(new Set(paints).size).toBe(1);
+    // The snapshot stays over the page until the live screen shows its texts (a festival name
+    // among them): its copy of the grid is no second live grid.
+    await expect.poll(() => page.locator('[data-kept-snapshot-cover]').count(), SETTLED).toBe(0);
     expect(await page.locator('[data-testid="curriculum-table"]').count()).toBe(1);
     await app.screenshot('start-snapshot-after-handover');
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AtOnceIdleWork } from '../../../../tests/support/calm_idle';
 import { type ChannelRecorder, recordChannel } from '../../../../tests/support/channel_recorder';
 import { testCurriculum } from '../../../../tests/support/curriculum_fixtures';
 import {
@@ -6,6 +7,7 @@ import {
   setHomeWidgetBridgeForTesting,
   type WidgetRedrawRequest,
 } from '../../../platform/home_widget';
+import { BrowserIdleWork, setIdleWorkForTesting } from '../../../platform/idle_work';
 import { recentLogLines, resetLogForTesting } from '../../../platform/logger';
 import { PreferenceStore, setPreferencesForTesting } from '../../../platform/storage/preferences';
 import { NativeChannels } from '../../constants/native_channels';
@@ -67,6 +69,7 @@ beforeEach(async () => {
   resetLogForTesting(() => {});
   await FestivalUtil.load();
   vi.useFakeTimers({ now: NOW, toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+  setIdleWorkForTesting(new AtOnceIdleWork());
   bridge = new OrderedBridge();
   setHomeWidgetBridgeForTesting(bridge);
   prefs = stored();
@@ -78,6 +81,7 @@ afterEach(() => {
   channel?.restore();
   setHomeWidgetBridgeForTesting(null);
   setPreferencesForTesting(null);
+  setIdleWorkForTesting(new BrowserIdleWork());
   vi.useRealTimers();
 });
 

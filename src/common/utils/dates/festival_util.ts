@@ -82,6 +82,12 @@ export class FestivalUtil {
     return festivalsOf(date).lunarDay;
   }
 
+  /** For tests: as before the first load (the module stays cached, so a new load is quick). */
+  static unloadForTesting(): void {
+    days = null;
+    loading = null;
+  }
+
   /** Days held in the label cache. */
   static cachedDayCount(): number {
     return days?.cachedDayCount() ?? 0;

@@ -95,7 +95,7 @@ const shownPage = () =>
   document.querySelector('.curriculum_table__ct-page[data-on-screen="true"]')?.getAttribute('data-week');
 const mountedWeeks = () =>
   [...document.querySelectorAll('.curriculum_table__ct-page')].map((p) => p.getAttribute('data-week'));
-/** The pager builds the neighbours of the page in view once the browser is idle. */
+/** The pager builds the neighbours of the page in view in the frames after it comes to rest. */
 // Idle work waits behind every other test file on a busy machine.
 const IDLE_WAIT = { timeout: 10_000 };
 const neighboursBuilt = (weeks: string[]) =>
@@ -198,7 +198,7 @@ describe('CurriculumTable', () => {
     const weeks: number[] = [];
     await mount({ onWeekChanged: (w) => weeks.push(w) });
     await neighboursBuilt(['1', '2']);
-    // The neighbour adds its cards a few at a time while idle.
+    // The neighbour adds its cards a few at a time while at rest.
     await vi.waitFor(
       () =>
         expect(

@@ -3,6 +3,7 @@
 
 import {
   type ReactNode,
+  startTransition,
   useCallback,
   useContext,
   useEffect,
@@ -588,7 +589,9 @@ export function CurriculumTable(props: CurriculumTableProps) {
     },
     [select],
   );
-  const onSettled = useCallback(() => setSelectedWeek(selectedWeekRef.current), []);
+  // A transition: rebuilding both pages' cells is many frames' work on a slow phone, and a finger
+  // that lands meanwhile is answered first.
+  const onSettled = useCallback(() => startTransition(() => setSelectedWeek(selectedWeekRef.current)), []);
 
   const renderPage = (index: number) => {
     const week = index + 1;

@@ -1,8 +1,9 @@
 // The horizontal week pager: one viewport-wide page per week, dragged with a finger or the mouse,
 // settled by a spring, moved by its controller with a jump or an animation (300 ms ease-in-out
 // unless told otherwise). Its owner may give it a spring of its own.
-// The pages in view are mounted at once; their neighbours follow when the main thread is idle and
-// the pager is at rest, so neither the first frame nor a drag frame waits for a page to be built.
+// The pages in view are mounted at once; their neighbours follow in the frames after, while the
+// pager is at rest, so neither the first frame nor a drag frame waits for a page to be built, and a
+// swipe soon after the first paint finds the next week there.
 
 import {
   type CSSProperties,
@@ -18,7 +19,7 @@ import {
   useState,
 } from 'react';
 import { requestFrame } from '../../../platform/device/screen_metrics';
-import { afterNextPaint, whenIdle } from '../../../platform/idle_work';
+import { afterNextPaint } from '../../../platform/idle_work';
 import { beginMotion } from '../../../platform/motion';
 import { clamp } from '../../utils/number_utils';
 
@@ -108,7 +109,8 @@ export class PagerMotion {
   }
 }
 
-const PagerMotionContext = createContext<PagerMotion | null>(null);
+/** The motion of the pager around its pages; the pager provides it. */
+export const PagerMotionContext = createContext<PagerMotion | null>(null);
 
 /** The motion of the pager around a page; null outside one. */
 export function usePagerMotion(): PagerMotion | null {
@@ -116,17 +118,18 @@ export function usePagerMotion(): PagerMotion | null {
 }
 
 /**
- * Runs `fn` in an idle moment while the pager is at rest: off-screen work then never lands in a
- * drag or animation frame.
+ * Runs `fn` once a frame has been painted while the pager is at rest: work for the pages off screen
+ * then goes a step a frame between gestures, never inside a drag or settle frame, and is not left
+ * waiting for an idle moment that a busy start-up seldom has.
  */
-export function whenIdleAtRest(motion: PagerMotion | null, fn: () => void): () => void {
+export function afterPaintAtRest(motion: PagerMotion | null, fn: () => void): () => void {
   let cancel = () => {};
   const wait = () => {
-    if (motion?.isMoving) cancel = motion.whenAtRest(idle);
-    else idle();
+    if (motion?.isMoving) cancel = motion.whenAtRest(paint);
+    else paint();
   };
-  const idle = () => {
-    cancel = whenIdle(() => (motion?.isMoving ? wait() : fn()));
+  const paint = () => {
+    cancel = afterNextPaint(() => (motion?.isMoving ? wait() : fn()));
   };
   wait();
   return () => cancel();
@@ -203,7 +206,7 @@ export interface WeekPagerProps {
   onSettled?: (index: number) => void;
   /** Every frame's fractional page position, for indicators that follow the drag. */
   onPositionChanged?: (position: number) => void;
-  /** Pages each side of the one in view that are built once idle at rest (1 unless given). */
+  /** Pages each side of the one in view that are built in the frames after a rest (1 unless given). */
   preloadExtent?: number;
   /** The spring that settles a released drag; the week grid's own when absent. */
   spring?: PagerSpring;
@@ -257,11 +260,14 @@ export function WeekPager({
   const [motion] = useState(() => new PagerMotion());
   const syncMotion = useCallback(() => motion.set(isMoving()), [motion, isMoving]);
 
-  /** Mounts the neighbours of the page in view, and drops pages further away, once idle at rest. */
+  /**
+   * Mounts the neighbours of the page in view, and drops pages further away, in the frame after the
+   * pager came to rest; the render is a transition, which a gesture interrupts.
+   */
   const scheduleNeighbours = useCallback(() => {
     if (!painted.current) return;
     cancelNeighbours.current?.();
-    cancelNeighbours.current = whenIdle(() => {
+    cancelNeighbours.current = afterNextPaint(() => {
       cancelNeighbours.current = null;
       // A movement under way asks again when it ends.
       if (isMoving()) return;
@@ -284,7 +290,7 @@ export function WeekPager({
       // Most frames need no page they lack: they schedule no render at all.
       const old = mountedRef.current;
       if (from < old[0] || to > old[1]) {
-        // A jump far away starts a new range; the idle step drops the old pages.
+        // A jump far away starts a new range; the step at rest drops the old pages.
         const adjoins = from <= old[1] + 1 && to >= old[0] - 1;
         setMounted(adjoins ? [Math.min(from, old[0]), Math.max(to, old[1])] : [from, to]);
       }

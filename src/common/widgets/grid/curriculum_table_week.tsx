@@ -18,7 +18,7 @@ import {
   useMemo,
   useState,
 } from 'react';
-import { afterNextPaint, whenIdle } from '../../../platform/idle_work';
+import { afterNextPaint, getIdleWork, restedIdleSlice } from '../../../platform/idle_work';
 import { debugLog } from '../../../platform/logger';
 import type { CurriculumTheme } from '../../models/themes/curriculum_theme';
 import type { CourseModel } from '../../models/timetables/course_model';
@@ -50,14 +50,14 @@ import type {
   WeatherIconBuilder,
 } from '../theme_builders/course_card_builder';
 import styles from './curriculum_table.module.css';
-import { usePagerMotion, whenIdleAtRest } from './curriculum_table_pager';
+import { afterPaintAtRest, usePagerMotion } from './curriculum_table_pager';
 import { DashedGridPainter } from './curriculum_table_painters';
 import { CurriculumTableWeek } from './curriculum_table_scopes';
 import type { SelectionBoxProps } from './curriculum_table_selection';
 
 // The selection box shows only once an empty cell is tapped: its code is not part of the first
-// screen's script. It is fetched when idle after the first screen, or at that tap. Should it fail
-// to load, a tap selects nothing instead of breaking the grid.
+// screen's script. It is fetched in a calm moment after the first screen (no gesture under way), or
+// at that tap. Should it fail to load, a tap selects nothing instead of breaking the grid.
 const loadSelectionBox = () => import('./curriculum_table_selection');
 const SelectionBox = lazy(() =>
   loadSelectionBox().then(
@@ -72,7 +72,10 @@ let selectionBoxAsked = false;
 function fetchSelectionBoxWhenIdle(): void {
   if (selectionBoxAsked) return;
   selectionBoxAsked = true;
-  void FirstScreen.whenFree().then(() => whenIdle(() => void loadSelectionBox().catch(() => undefined)));
+  void FirstScreen.whenFree()
+    .then(() => restedIdleSlice(getIdleWork()))
+    .then(() => loadSelectionBox())
+    .catch(() => undefined);
 }
 
 /** Everything a week page draws from, one object per version of the grid's data. */
@@ -385,8 +388,11 @@ function WeekCells({
   );
 }
 
-// Cards a page built off screen adds per idle moment: each step's layout and paint stays short.
+// Cards a staged page adds per frame: each step's layout and paint stays short.
 const CARDS_PER_STEP = 8;
+// Cards a page off screen adds per frame at rest: fewer, since a swipe may begin in any of those
+// frames, and each card is about nine elements to style, lay out and paint on a slow phone.
+const OFF_SCREEN_CARDS_PER_STEP = 4;
 
 /**
  * Whether a page mounted on screen now builds its cards a step a frame after its first frame: true
@@ -397,9 +403,9 @@ export const StagedCardsContext = createContext<{ readonly current: boolean } | 
 
 /**
  * How many of a page's cards are drawn. A page mounted off screen (a neighbour) builds its cards a
- * few at a time when the main thread is idle and the pager at rest; the page on screen, or with
- * `all`, has all of them, unless it is `stageable` and mounted while its grid stages its first
- * frame: then it adds a step each frame from the next.
+ * few a frame while the pager is at rest, so that it is whole before the next swipe brings it in;
+ * the page on screen, or with `all`, has all of them, unless it is `stageable` and mounted while its
+ * grid stages its first frame: then it adds a step each frame from the next.
  */
 function useBuiltCount(total: number, all: boolean, stageable: boolean): number {
   const staging = useContext(StagedCardsContext);
@@ -407,12 +413,13 @@ function useBuiltCount(total: number, all: boolean, stageable: boolean): number 
   const [built, setBuilt] = useState(() => (all && !staged ? total : 0));
   const motion = usePagerMotion();
   const done = (all && !staged) || built >= total;
-  // One step per idle moment (per frame while staged): the effect runs again after each step's render.
+  // One step per frame (at rest, off screen): the effect runs again after each step's render.
   // biome-ignore lint/correctness/useExhaustiveDependencies: each new count asks for the next step
   useEffect(() => {
     if (done) return;
-    const step = () => startTransition(() => setBuilt((n) => n + CARDS_PER_STEP));
-    return staged ? afterNextPaint(step) : whenIdleAtRest(motion, step);
+    const more = staged ? CARDS_PER_STEP : OFF_SCREEN_CARDS_PER_STEP;
+    const step = () => startTransition(() => setBuilt((n) => n + more));
+    return staged ? afterNextPaint(step) : afterPaintAtRest(motion, step);
   }, [done, built, motion, staged]);
   return done ? total : built;
 }

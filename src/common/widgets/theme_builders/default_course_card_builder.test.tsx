@@ -6,6 +6,8 @@ import { CurriculumTheme, copyProperties } from '../../models/themes/curriculum_
 import { CourseModel } from '../../models/timetables/course_model';
 import { argbToCss } from '../../utils/color_utils';
 import { localDate } from '../../utils/dates/date_utils';
+import { FestivalUtil } from '../../utils/dates/festival_util';
+import { PagerMotion, PagerMotionContext } from '../grid/curriculum_table_pager';
 import { type CourseCardBuildContext, defaultWeekBarFestivalSettings } from './course_card_builder';
 import { DefaultCourseCardBuilder } from './default_course_card_builder';
 import { getCourseCardBuilder } from './theme_course_card_builder';
@@ -236,6 +238,7 @@ describe('DefaultCourseCardBuilder weekday header', () => {
   const renderHeader = (
     festival = defaultWeekBarFestivalSettings,
     weather: (d: Date) => ReactNode = () => null,
+    motion: PagerMotion | null = null,
   ) => {
     const node = new DefaultCourseCardBuilder().buildWeekdayHeader(
       contextOf(defaultTheme(), false, festival),
@@ -250,7 +253,7 @@ describe('DefaultCourseCardBuilder weekday header', () => {
       weather,
       dates,
     );
-    render(node);
+    render(<PagerMotionContext.Provider value={motion}>{node}</PagerMotionContext.Provider>);
     return screen.getAllByTestId('weekday-column');
   };
   const labels = () => screen.getAllByTestId('weekday-label').map((l) => l.textContent);
@@ -275,6 +278,18 @@ describe('DefaultCourseCardBuilder weekday header', () => {
     expect(todayBox.style.color).toBe(argbToCss(0xffffffff));
     expect(todayBox.style.background).not.toBe('');
     expect(within(columns[3]).getByTestId('weekday-day').style.background).toBe('');
+  });
+
+  it('holds the festival labels that load while the week pager moves, and draws them once it rests', async () => {
+    FestivalUtil.unloadForTesting();
+    const motion = new PagerMotion();
+    motion.set(true);
+    renderHeader(defaultWeekBarFestivalSettings, () => null, motion);
+    await FestivalUtil.load();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(labels()).toEqual(['一', '二', '三', '四', '五', '六', '日']);
+    act(() => motion.set(false));
+    await waitFor(() => expect(labels()).toEqual(['一', '除夕', '春节', '四', '五', '六', '日']));
   });
 
   it('keeps weekday characters while the festival switch is off', () => {

@@ -2,8 +2,9 @@
 // the weekday header. The built-in `default` theme and every id without a renderer of its own use it.
 
 import { clsx } from 'clsx';
-import { memo, type ReactNode, useEffect, useSyncExternalStore } from 'react';
-import { afterNextPaint } from '../../../platform/idle_work';
+import { memo, type ReactNode, useEffect, useRef, useState } from 'react';
+import { afterNextPaint, inSlices } from '../../../platform/idle_work';
+import { yieldToEventLoop } from '../../../platform/task_yield';
 import type { CourseModel } from '../../models/timetables/course_model';
 import {
   contentAlignmentOf,
@@ -18,6 +19,7 @@ import { type Argb, argbToCss, withOpacity } from '../../utils/color_utils';
 import { isSameDay } from '../../utils/dates/date_utils';
 import { FestivalUtil } from '../../utils/dates/festival_util';
 import { mod } from '../../utils/number_utils';
+import { usePagerMotion } from '../grid/curriculum_table_pager';
 import { StripeOverlay } from '../grid/stripe_overlay';
 import { CourseCardContent } from './card_content';
 import { CornerMark, DashedLine, textShadowCss } from './card_painters';
@@ -274,18 +276,57 @@ function dayLabel(context: CourseCardBuildContext, date: Date | undefined): stri
   });
 }
 
-const festivalsLoaded = () => FestivalUtil.isLoaded;
+// How long the header works out its days' labels before it hands the main thread back.
+const LABEL_SLICE_MS = 8;
 
 /**
  * Whether the festival labels can be shown. The lunar calendar is loaded after the first frame that
- * wants it, and the header redraws with its labels then.
+ * wants it (a start from the kept snapshot shows its festival names until the live header draws
+ * them too), and the header redraws with its labels once its days are worked out, a few a task,
+ * while the week pager around it is at rest: a day's lunar date is tens of milliseconds on a slow
+ * phone, a week's one long task inside a render.
  */
-function useFestivalLabels(wanted: boolean): boolean {
-  const loaded = useSyncExternalStore(FestivalUtil.onLoaded, festivalsLoaded, festivalsLoaded);
+function useFestivalLabels(wanted: boolean, dates: readonly Date[]): boolean {
+  const [loaded, setLoaded] = useState(() => FestivalUtil.isLoaded);
+  const days = useRef(dates);
+  days.current = dates;
+  const motion = usePagerMotion();
   useEffect(() => {
-    if (!wanted || loaded) return;
-    return afterNextPaint(() => void FestivalUtil.load());
-  }, [wanted, loaded]);
+    if (loaded) return;
+    let live = true;
+    const atRest = () =>
+      new Promise<void>((resolve) => {
+        if (motion?.isMoving) motion.whenAtRest(resolve);
+        else resolve();
+      });
+    const show = async () => {
+      await inSlices(
+        wanted ? days.current : [],
+        (date) => live && FestivalUtil.festivalFor(date),
+        LABEL_SLICE_MS,
+        async () => {
+          await yieldToEventLoop();
+          await atRest();
+        },
+      );
+      await atRest();
+      // The labels are worked out by now: the render that draws them is short.
+      if (live) setLoaded(true);
+    };
+    if (FestivalUtil.isLoaded) {
+      void show();
+      return () => {
+        live = false;
+      };
+    }
+    const stop = FestivalUtil.onLoaded(() => void show());
+    const cancel = wanted ? afterNextPaint(() => void FestivalUtil.load()) : () => {};
+    return () => {
+      live = false;
+      stop();
+      cancel();
+    };
+  }, [wanted, loaded, motion]);
   return loaded;
 }
 
@@ -305,7 +346,7 @@ export function WeekdayHeaderView(
   },
 ) {
   const { context, paint } = props;
-  useFestivalLabels(context.festival.showWeekBarFestival);
+  useFestivalLabels(context.festival.showWeekBarFestival, props.dates);
   const primary = argbToCss(paint.primaryInk);
   const first = props.dates[0];
   return (
