@@ -435,24 +435,44 @@ export function startSnapshotRules() {
     const template = doc.createElement('template');
     template.innerHTML = html;
     const content = template.content;
+    return passes(content, null) ? content : null;
+  }
+
+  /** Whether every element under `top`, but those in `skip` and what they hold, may be kept. */
+  function passes(top: ParentNode, skip: ReadonlySet<Element> | null): boolean {
     // Depth first without recursion: a deep tree must not exhaust the call stack.
     let elements = 0;
     let depth = 1;
-    let el: Element | null = content.firstElementChild;
+    let el: Element | null = top.firstElementChild;
     while (el) {
-      if (depth > MAX_DEPTH || ++elements > MAX_ELEMENTS || !keepableElement(el)) return null;
-      if (el.firstElementChild) {
-        el = el.firstElementChild;
-        depth++;
-        continue;
+      if (!skip?.has(el)) {
+        if (depth > MAX_DEPTH || ++elements > MAX_ELEMENTS || !keepableElement(el)) return false;
+        if (el.firstElementChild) {
+          el = el.firstElementChild;
+          depth++;
+          continue;
+        }
       }
-      while (el && !el.nextElementSibling) {
+      while (el && el !== top && !el.nextElementSibling) {
         el = el.parentElement;
         depth--;
       }
-      el = el ? el.nextElementSibling : null;
+      el = el && el !== top ? el.nextElementSibling : null;
     }
-    return content;
+    return true;
+  }
+
+  /**
+   * Whether the app's own screen under `root`, less `skip`, holds only what a snapshot may keep:
+   * checked where it stands, with no copy of it written out and parsed again.
+   */
+  function keepableTree(root: Element, skip: ReadonlySet<Element>): boolean {
+    effects = 0;
+    filterPx = 0;
+    svgFilters = 0;
+    spent = {};
+    looks = null;
+    return passes(root, skip);
   }
 
   /** Whether markup (with its looks, for a snapshot) may be kept: the next start would paint it. */
@@ -722,7 +742,19 @@ export function startSnapshotRules() {
     }
   }
 
-  return { parse, keepable, looksSheet, readMirror, stampOf, matching, environment, prepare, paint };
+  return {
+    parse,
+    keepable,
+    keepableTree,
+    looksSheet,
+    readMirror,
+    stampOf,
+    current,
+    matching,
+    environment,
+    prepare,
+    paint,
+  };
 }
 
 /** Whether a frame holding the snapshot the page's lines painted has been drawn. */

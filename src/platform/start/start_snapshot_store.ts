@@ -82,6 +82,14 @@ export function currentSnapshotStamp(): SnapshotStamp | null {
   return mirror && env ? rules.stampOf(mirror, env) : null;
 }
 
+/** Whether the kept snapshot is one the next start would paint: every stamp of it still holds. */
+export function keptSnapshotCurrent(): boolean {
+  const env = snapshotEnvironment();
+  return (
+    env !== null && rules.current(read(SNAPSHOT_KEYS.snapshot), read(SNAPSHOT_KEYS.mirror), env) !== null
+  );
+}
+
 export function keepSnapshot(kept: KeptSnapshot): void {
   write(SNAPSHOT_KEYS.snapshot, JSON.stringify(kept));
 }

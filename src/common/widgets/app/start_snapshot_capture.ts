@@ -4,14 +4,18 @@
 // grid at rest on today's week. The app root loads this once the stored settings are open; the
 // start tabs reach it through start_snapshot_keeper.ts, which the first screen carries.
 
-import { whenIdle } from '../../../platform/idle_work';
+import { getIdleWork, restedIdleSlice } from '../../../platform/idle_work';
 import { debugLog } from '../../../platform/logger';
 import {
   SNAPSHOT_MARK,
   type SnapshotStamp,
   startSnapshotRules,
 } from '../../../platform/start/start_snapshot_page';
-import { currentSnapshotStamp, keepSnapshot } from '../../../platform/start/start_snapshot_store';
+import {
+  currentSnapshotStamp,
+  keepSnapshot,
+  keptSnapshotCurrent,
+} from '../../../platform/start/start_snapshot_store';
 import { mirrorSnapshotSources, type SnapshotSources } from '../../flows/start_snapshot';
 import { WEEK_PAGE_ON_SCREEN, WEEK_PAGES_OFF_SCREEN } from '../grid/week_page_marks';
 import { ROUTE_PAGE } from '../navigator/navigator_view';
@@ -39,22 +43,10 @@ function settledPage(root: HTMLElement, stamp: SnapshotStamp): HTMLElement | nul
 }
 
 /**
- * The root's markup as a start shows it: the start tab's page and what frames it (the main page and
- * its tab bar). Left out are the tabs built ahead out of sight, whatever lies beside the route's
- * page (sheets, snack bars) and the week pages beside the one on screen: a start shows none of
- * them, and laying them out would hold its first frame back.
+ * What a start does not show of the root: the tabs built ahead out of sight, whatever lies beside
+ * the route's page (sheets, snack bars) and the week pages beside the one on screen. A start shows
+ * none of them, and laying them out would hold its first frame back.
  */
-export function markupOnScreen(root: HTMLElement, page: HTMLElement): string {
-  const copy = root.cloneNode(true) as HTMLElement;
-  const left = leftOut(root, page);
-  // The copy's elements in the order of the root's, so that the left out ones are found there.
-  const live = [...root.querySelectorAll('*')];
-  const copied = [...copy.querySelectorAll('*')];
-  for (let i = 0; i < live.length; i++) if (left.has(live[i])) copied[i].remove();
-  return copy.innerHTML;
-}
-
-/** What a start does not show of the root: the elements `markupOnScreen` leaves out. */
 export function leftOut(root: HTMLElement, page: HTMLElement): Set<Element> {
   // The page's place in the root, as child indices from the root down.
   const steps: number[] = [];
@@ -112,12 +104,13 @@ function sheetsInUse(): string[] {
 let refreshMirror: (() => void) | null = null;
 let cancelPending: (() => void) | null = null;
 
-function capture(): void {
+function capture({ unlessCurrent = false } = {}): void {
   cancelPending?.();
   cancelPending = null;
   if (!refreshMirror || typeof document === 'undefined') return;
   // Today and the week move on by themselves.
   refreshMirror();
+  if (unlessCurrent && keptSnapshotCurrent()) return;
   const root = document.getElementById('root');
   const stamp = currentSnapshotStamp();
   // A snapshot still on screen is no capture of the app.
@@ -127,11 +120,12 @@ function capture(): void {
   // A refused capture keeps the snapshot kept before: the next start drops that one if stale. The
   // page as the app built it is checked first: what the flattening would not carry over (a
   // picture, a frame) is refused rather than left out.
-  if (!rules.keepable(markupOnScreen(root, page), document)) {
+  const left = leftOut(root, page);
+  if (!rules.keepableTree(root, left)) {
     debugLog('启动快照: 页面含有不可保留的内容，未保留快照');
     return;
   }
-  const { html, looks } = flattenOnScreen(root, leftOut(root, page));
+  const { html, looks } = flattenOnScreen(root, left);
   if (!rules.keepable(html, document, looks)) {
     debugLog('启动快照: 页面的样式超出可保留的范围，未保留快照');
     return;
@@ -146,14 +140,24 @@ function capture(): void {
   });
 }
 
-/** Captures once things have been quiet for a while. */
+/**
+ * Captures once things have been quiet for a while, in a slice no touch or swipe meets: a capture
+ * is one long task. While the kept snapshot still matches (a start painted from it, or nothing the
+ * stamps follow changed), it waits for the page to be hidden, when no one waits on it.
+ */
 function schedule(): void {
   if (!refreshMirror) return;
   cancelPending?.();
+  let cancelled = false;
   const timer = setTimeout(() => {
-    cancelPending = whenIdle(capture, 2000);
+    void restedIdleSlice(getIdleWork(), () => cancelled).then((calm) => {
+      if (calm && !cancelled) capture({ unlessCurrent: true });
+    });
   }, SETTLE_MS);
-  cancelPending = () => clearTimeout(timer);
+  cancelPending = () => {
+    cancelled = true;
+    clearTimeout(timer);
+  };
 }
 
 export const StartSnapshotKeeper = {
@@ -164,8 +168,9 @@ export const StartSnapshotKeeper = {
     const onHide = () => {
       if (document.visibilityState === 'hidden') capture();
     };
+    const onPageHide = () => capture();
     document.addEventListener('visibilitychange', onHide);
-    window.addEventListener('pagehide', capture);
+    window.addEventListener('pagehide', onPageHide);
     setCaptureSchedule(schedule);
     schedule();
     return () => {
@@ -175,7 +180,7 @@ export const StartSnapshotKeeper = {
       cancelPending?.();
       cancelPending = null;
       document.removeEventListener('visibilitychange', onHide);
-      window.removeEventListener('pagehide', capture);
+      window.removeEventListener('pagehide', onPageHide);
     };
   },
   captureForTesting: capture,

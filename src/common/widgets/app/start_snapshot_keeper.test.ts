@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { startSnapshotRules } from '../../../platform/start/start_snapshot_page';
-import { markupOnScreen } from './start_snapshot_capture';
+import { leftOut } from './start_snapshot_capture';
 
 // The app root after a while of use: the start tab shown, the other tabs built ahead out of sight
 // (one holding a picture no snapshot may paint), a sheet and a snack bar over the page.
@@ -35,21 +35,17 @@ function rootOf(html: string): { root: HTMLElement; page: HTMLElement } {
   return { root, page: root.querySelector<HTMLElement>('[data-testid="curriculum-page"]')! };
 }
 
-describe('the markup a capture keeps', () => {
-  it('keeps the start tab, its frame and its week on screen, and nothing built out of sight', () => {
+describe('what a capture keeps', () => {
+  it('leaves out what a start does not show: the tabs built out of sight, the weeks beside it, what lies over the page', () => {
     const { root, page } = rootOf(ROOT);
-    const kept = document.createElement('div');
-    kept.innerHTML = markupOnScreen(root, page);
-    expect(kept.querySelectorAll('[data-tab]')).toHaveLength(1);
-    expect(kept.querySelector('[data-tab="1"] [data-testid="curriculum-page"]')).not.toBeNull();
-    expect([...kept.querySelectorAll('[data-week-page]')].map((el) => el.getAttribute('data-week'))).toEqual([
-      '3',
-    ]);
-    // What the page itself hides stays, as it is part of the page.
-    expect(kept.querySelector('[data-week="3"] span[hidden]')).not.toBeNull();
-    expect(kept.textContent).toContain('课表 我的');
-    for (const gone of ['img', '.sheet', '.snack-bar', '[data-testid="home-page"]', '.app-root > span']) {
-      expect(kept.querySelector(gone), gone).toBeNull();
+    const left = leftOut(root, page);
+    const names = [...left].map(
+      (el) => el.getAttribute('data-tab') ?? el.getAttribute('data-week') ?? (el.className || el.localName),
+    );
+    expect(names.sort()).toEqual(['0', '2', '3', '4', 'sheet', 'snack-bar', 'span'].sort());
+    // What the page itself hides stays, as it is part of the page; so do its frame and tab bar.
+    for (const kept of ['[data-week="3"] span[hidden]', '.tab-bar', '[data-tab="1"]']) {
+      expect(left.has(root.querySelector(kept)!), kept).toBe(false);
     }
     // The live root is left as it was.
     expect(root.querySelectorAll('[data-tab]')).toHaveLength(3);
@@ -59,6 +55,7 @@ describe('the markup a capture keeps', () => {
     const { root, page } = rootOf(ROOT);
     const rules = startSnapshotRules();
     expect(rules.keepable(root.innerHTML, document)).toBe(false);
-    expect(rules.keepable(markupOnScreen(root, page), document)).toBe(true);
+    expect(rules.keepableTree(root, new Set())).toBe(false);
+    expect(rules.keepableTree(root, leftOut(root, page))).toBe(true);
   });
 });
