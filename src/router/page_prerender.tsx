@@ -25,6 +25,7 @@ import { getIdleWork } from '@/platform/idle_work';
 import { debugLog } from '@/platform/logger';
 import { motionRunning, whenMotionEnds } from '@/platform/motion';
 import { MemoryHistory } from '@/platform/navigation/browser_history';
+import { yieldToEventLoop } from '@/platform/task_yield';
 import navigatorView from '../common/widgets/navigator/navigator_view.module.css';
 import styles from './page_prerender.module.css';
 
@@ -267,7 +268,7 @@ export function PagePrerenderSlot() {
         batches ??= copyBatches(target);
         const batch = batches.shift();
         if (batch) layOutBatch(batch, place.current, entry.key);
-        if (batches.length > 0) setTimeout(settle, 0);
+        if (batches.length > 0) void yieldToEventLoop().then(settle);
         else entry.done('rendered');
       };
       const observer = new MutationObserver(() => {
