@@ -199,7 +199,7 @@ export function NavigatorView({
           fallback={null}
           onError={(error) => (closing ? debugLog('弹窗出错: ', error) : overlayFailed(navigator, e, error))}
         >
-          <OverlayView entry={e} navigator={navigator} split={e.key > firstKeys} />
+          <OverlayView entry={e} navigator={navigator} />
         </EntryBoundary>
       </ClosingContext.Provider>
     </EntryLayer>
@@ -403,33 +403,14 @@ function useLeavingPanels(entries: readonly NavEntry[]): readonly Leaving[] {
   return shown;
 }
 
-/**
- * An overlay in its frame. One opened after the start (`split`) comes up as a pushed page does: the
- * tap's task commits its frame (the barrier, the sheet's box), and its content renders after it in
- * a transition, in slices, committed in a task of its own.
- */
-function OverlayView({
-  entry,
-  navigator,
-  split,
-}: {
-  entry: NavEntry;
-  navigator: AppNavigator;
-  split: boolean;
-}) {
+function OverlayView({ entry, navigator }: { entry: NavEntry; navigator: AppNavigator }) {
   const closing = useContext(ClosingContext);
   const options = entry.options;
-  const [shown, setShown] = useState(!split);
-  useEffect(() => {
-    if (!shown) startTransition(() => setShown(true));
-  }, [shown]);
   const dismiss = () => {
     if (closing || (options?.barrierDismissible ?? options?.dismissible) === false) return;
     navigator.maybePop(entry);
   };
-  const content = (
-    <RouteEntryContext.Provider value={entry}>{shown ? entry.build?.() : null}</RouteEntryContext.Provider>
-  );
+  const content = <RouteEntryContext.Provider value={entry}>{entry.build?.()}</RouteEntryContext.Provider>;
   if (entry.kind === 'panel') {
     return (
       <div
