@@ -14,7 +14,7 @@ function DeferredPage<M>(p: {
   render: (module: M, args: unknown) => ReactNode;
   args: unknown;
 }) {
-  const { value: module, failure, retry } = useLoadedOnce(p.code);
+  const { value: module, failure, retry } = useLoadedOnce(p.code, { inTransition: true });
   useEffect(() => {
     if (failure) debugLog('页面代码加载失败: ', failure.error);
   }, [failure]);
@@ -42,7 +42,7 @@ function DeferredModulePage<M, P extends object>(p: {
   pick: (module: M) => ComponentType<P>;
   props: P;
 }) {
-  const { value: module, failure, retry } = useLoadedOnce(p.code);
+  const { value: module, failure, retry } = useLoadedOnce(p.code, { inTransition: true });
   useEffect(() => {
     if (failure) debugLog('页面代码加载失败: ', failure.error);
   }, [failure]);

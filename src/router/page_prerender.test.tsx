@@ -5,7 +5,13 @@ import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { BrowserIdleWork, FakeIdleWork, setIdleWorkForTesting } from '@/platform/idle_work';
 import { recentLogLines, resetLogForTesting } from '@/platform/logger';
 import { copiesLaidOut } from '../../tests/support/prerender_copies';
-import { PagePrerenderSlot, prerenderOverlay, prerenderPage } from './page_prerender';
+import {
+  COPY_BATCH_ELEMENTS,
+  copyBatches,
+  PagePrerenderSlot,
+  prerenderOverlay,
+  prerenderPage,
+} from './page_prerender';
 import prerender from './page_prerender.module.css';
 
 afterEach(cleanup);
@@ -38,6 +44,25 @@ function CountingPage() {
     seen.started++;
   }, []);
   return <p>四六级成绩</p>;
+}
+
+/** A page longer than a batch of its copy. */
+function LongList() {
+  return (
+    <div className="page">
+      <header>成绩单</header>
+      <ul className="list">
+        共150门
+        {Array.from({ length: 150 }, (_, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: a fixed list
+          <li key={i}>
+            <b>{`课程${i + 1}`}</b>
+            <span>{`教${i + 1}`}</span>
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
 }
 
 function Throwing(): never {
@@ -129,6 +154,44 @@ describe('prerenderPage', () => {
     } finally {
       watch.disconnect();
       setIdleWorkForTesting(new BrowserIdleWork());
+    }
+  });
+
+  it('lays out a long page in batches of a bounded size, each piece under its ancestors, all its text once', async () => {
+    const { container } = render(<LongList />);
+    const elements = (n: Node) => (n instanceof Element ? n.getElementsByTagName('*').length + 1 : 0);
+    const batches = copyBatches(container, COPY_BATCH_ELEMENTS);
+    expect(batches.length).toBeGreaterThan(5);
+    for (const batch of batches) {
+      expect(batch.reduce((sum, n) => sum + elements(n), 0)).toBeLessThanOrEqual(COPY_BATCH_ELEMENTS);
+    }
+    expect(
+      batches
+        .flat()
+        .map((n) => n.textContent)
+        .join(''),
+    ).toBe(container.textContent);
+    const items = batches.flat().flatMap((n) => (n instanceof Element ? [...n.querySelectorAll('li')] : []));
+    expect(items).toHaveLength(150);
+    expect(items.every((li) => li.closest('ul.list')?.parentElement?.matches('div.page'))).toBe(true);
+    cleanup();
+
+    // Through the slot: one copy, laid out over several tasks.
+    render(<PagePrerenderSlot />);
+    let added = 0;
+    const watch = new MutationObserver((records) => {
+      for (const r of records)
+        for (const node of r.addedNodes)
+          if (node instanceof HTMLElement && node.classList.contains(prerender.pagePrerender)) added++;
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
+    try {
+      const copies = await copiesLaidOut(() => prerenderPage(<LongList />));
+      expect(copies).toHaveLength(1);
+      expect(copies[0]).toContain('课程150');
+      expect(added).toBe(batches.length);
+    } finally {
+      watch.disconnect();
     }
   });
 

@@ -6,8 +6,8 @@
 // of its effects (no loads, listeners or timers start), and nothing is shown. A first open also
 // laid out the page's text for the first time (font fallback for its characters, shaping, its
 // style sheet's rules): a bare copy of the rendered elements, without React or listeners, is laid
-// out once out of sight and removed in the same task, so it is never painted. The tree is then
-// dropped.
+// out once out of sight, a batch of elements per task, each batch removed in the task that laid it
+// out, so it is never painted. The tree is then dropped.
 
 import {
   Activity,
@@ -25,6 +25,7 @@ import { getIdleWork } from '@/platform/idle_work';
 import { debugLog } from '@/platform/logger';
 import { motionRunning, whenMotionEnds } from '@/platform/motion';
 import { MemoryHistory } from '@/platform/navigation/browser_history';
+import { yieldToEventLoop } from '@/platform/task_yield';
 import navigatorView from '../common/widgets/navigator/navigator_view.module.css';
 import styles from './page_prerender.module.css';
 
@@ -166,14 +167,71 @@ class Contained extends Component<
   }
 }
 
-/** Lays out a bare copy of `rendered` beside `place`, then removes it. */
-function layOutCopy(rendered: HTMLElement, place: HTMLElement | null): void {
-  if (!place?.parentElement || !rendered.firstChild) return;
-  const copy = rendered.cloneNode(true) as HTMLElement;
+/**
+ * About as many elements as one task lays out of a copy: a whole page's copy laid out at once was a
+ * task long enough for a tap to wait on.
+ */
+export const COPY_BATCH_ELEMENTS = 60;
+
+/** The attribute on each piece of a copy, holding the key of the render it copies. */
+export const PRERENDER_COPY = 'data-prerender-copy';
+
+/** `node` under bare copies of `chain`, its ancestors from the top; the top is returned. */
+function underChain(chain: readonly Element[], node: Node): Node {
+  let inner = node;
+  for (let i = chain.length - 1; i >= 0; i--) {
+    const shell = chain[i]!.cloneNode(false);
+    shell.appendChild(inner);
+    inner = shell;
+  }
+  return inner;
+}
+
+/**
+ * Bare copies of `rendered`'s content in batches of about `max` elements: each subtree small enough
+ * goes whole, under copies of its ancestors (their classes and inherited styles); a larger one
+ * is split among its children, its own text kept with its shell.
+ */
+export function copyBatches(rendered: HTMLElement, max = COPY_BATCH_ELEMENTS): Node[][] {
+  const pieces: { node: Node; size: number }[] = [];
+  const visit = (el: Element, chain: readonly Element[]) => {
+    const size = el.getElementsByTagName('*').length + 1;
+    if (size <= max || el.children.length === 0) {
+      pieces.push({ node: underChain(chain, el.cloneNode(true)), size: size + chain.length });
+      return;
+    }
+    const shell = el.cloneNode(false);
+    for (const child of el.childNodes)
+      if (child.nodeType === Node.TEXT_NODE) shell.appendChild(child.cloneNode());
+    if (shell.textContent !== '') pieces.push({ node: underChain(chain, shell), size: chain.length + 1 });
+    for (const child of el.children) visit(child, [...chain, el]);
+  };
+  for (const child of rendered.children) visit(child, []);
+  const batches: Node[][] = [];
+  let size = Number.POSITIVE_INFINITY;
+  for (const piece of pieces) {
+    if (size + piece.size > max) {
+      batches.push([]);
+      size = 0;
+    }
+    batches.at(-1)!.push(piece.node);
+    size += piece.size;
+  }
+  return batches;
+}
+
+/** Lays out one batch of a copy beside `place`, then removes it. */
+function layOutBatch(batch: readonly Node[], place: HTMLElement | null, key: number): void {
+  if (!place?.parentElement || batch.length === 0) return;
+  const copy = document.createElement('div');
   copy.className = styles.pagePrerender;
   copy.setAttribute('aria-hidden', 'true');
-  // The hidden Activity hides its top elements.
-  for (const child of copy.children) (child as HTMLElement).style?.removeProperty('display');
+  copy.setAttribute(PRERENDER_COPY, String(key));
+  for (const node of batch) {
+    // The hidden Activity hides its top elements.
+    (node as HTMLElement).style?.removeProperty('display');
+    copy.append(node);
+  }
   place.parentElement.append(copy);
   void copy.offsetHeight;
   copy.remove();
@@ -192,8 +250,10 @@ export function PagePrerenderSlot() {
       scheduled.current = entry.key;
       watch.current?.disconnect();
       const committed = () => target.querySelector(`[data-prerendered="${entry.key}"]`) !== null;
-      // In a task of its own, once the render has committed, and not under a finger or inside a
-      // slide or a settle: the layout cannot be cut short, and a drag's frames would wait for it.
+      // Batch by batch, each in a task of its own, once the render has committed, and not under a
+      // finger or inside a slide or a settle: a layout cannot be cut short, and a drag's frames
+      // would wait for it.
+      let batches: Node[][] | null = null;
       const settle = () => {
         const idle = getIdleWork();
         if (idle.inputActive) {
@@ -204,8 +264,12 @@ export function PagePrerenderSlot() {
           void whenMotionEnds().then(() => setTimeout(settle, 0));
           return;
         }
-        if (pending?.key === entry.key) layOutCopy(target, place.current);
-        entry.done('rendered');
+        if (pending?.key !== entry.key) return entry.done('rendered');
+        batches ??= copyBatches(target);
+        const batch = batches.shift();
+        if (batch) layOutBatch(batch, place.current, entry.key);
+        if (batches.length > 0) void yieldToEventLoop().then(settle);
+        else entry.done('rendered');
       };
       const observer = new MutationObserver(() => {
         if (!committed()) return;

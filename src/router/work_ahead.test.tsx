@@ -12,7 +12,7 @@ import { type CourseHolders, mountCourseHolders } from '../../tests/support/cour
 import { copiesLaidOut } from '../../tests/support/prerender_copies';
 import { appRoutes } from './app_router';
 import { PagePrerenderSlot } from './page_prerender';
-import { overlayBuilds, pagePrerenderEntries, pageWarmingEntries, withOverlayBuilds } from './work_ahead';
+import { overlayBuilds, pageWarmingEntries, withBuildsAhead } from './work_ahead';
 
 async function settingsWith(change: (s: SettingsProvider) => void = () => {}) {
   const settings = new SettingsProvider(
@@ -68,16 +68,25 @@ describe('pageWarmingEntries', () => {
     expect(missing).toEqual([]);
   });
 
-  it('builds ahead, after the code, every page of the table but the tabs, in the same order', async () => {
+  it('renders ahead every page of the table but the tabs right after its code, in its stage, and no build counts as code', async () => {
     const settings = await settingsWith();
-    const order = pageWarmingEntries(settings).map((e) => e.name);
-    const built = pagePrerenderEntries(settings);
+    const entries = pageWarmingEntries(settings);
+    const works = withBuildsAhead(entries, overlayBuilds(new ProviderRegistry()));
+    const names = works.map((w) => w.name);
     const tabs = new Set(['/home', '/curriculum', '/profile']);
-    expect(built.map((e) => e.name)).toEqual(
-      order.filter((n) => n.startsWith('/') && !tabs.has(n)).map((n) => `${n} 预建`),
-    );
-    expect(built.map((e) => e.name)).toContain('/cet_score_edit 预建');
-    expect(new Set(built.map((e) => e.stage))).toEqual(new Set(['pages']));
+    const pages = entries.filter((e) => e.name.startsWith('/') && !tabs.has(e.name));
+    expect(pages.map((e) => e.name)).toContain('/cet_score_edit');
+    for (const page of pages) {
+      const at = names.indexOf(page.name);
+      expect(names[at + 1], page.name).toBe(`${page.name} 预建`);
+      expect(works[at + 1]?.stage, page.name).toBe(page.stage);
+    }
+    // The tabs are built by the main page, not here; builds are what the queue's budget leaves out.
+    expect(names.filter((n) => [...tabs].some((t) => n === `${t} 预建`))).toEqual([]);
+    const built = works.filter((w) => w.name.endsWith(' 预建'));
+    expect(built.length).toBeGreaterThan(pages.length);
+    expect(built.filter((w) => w.builds !== true).map((w) => w.name)).toEqual([]);
+    expect(works.filter((w) => !w.name.endsWith(' 预建') && w.builds === true)).toEqual([]);
   });
 });
 
@@ -107,15 +116,15 @@ describe('overlays built ahead', () => {
       s.disableAllQuickAccessItems();
       s.setQuickAccessItemEnabled('cet', true);
     });
-    const works = withOverlayBuilds(pageWarmingEntries(settings), overlayBuilds(new ProviderRegistry()));
+    const works = withBuildsAhead(pageWarmingEntries(settings), overlayBuilds(new ProviderRegistry()));
     const names = works.map((e) => e.name);
     const next = (name: string) => names.slice(names.indexOf(name) + 1);
     expect(next('sheet:course').slice(0, 3)).toEqual(['sheet:course 预建', 'sheet:theme 预建', '/cet']);
     expect(next('panel:tools_board')[0]).toBe('panel:tools_board 预建');
     expect(next('sheet:temp_adjustment')[0]).toBe('sheet:temp_adjustment 预建');
-    expect(names.filter((n) => n.endsWith('预建'))).toHaveLength(4);
+    const overlayBuilt = works.filter((w) => w.name.endsWith(' 预建') && !w.name.startsWith('/'));
     // Each build runs in the stage of the entry that brings its code: the course sheet's with the tabs'.
-    expect(works.filter((w) => w.name.endsWith(' 预建')).map((w) => [w.name, w.stage])).toEqual([
+    expect(overlayBuilt.map((w) => [w.name, w.stage])).toEqual([
       ['sheet:course 预建', 'tab code'],
       ['sheet:theme 预建', 'tab code'],
       ['panel:tools_board 预建', 'code'],

@@ -1,8 +1,9 @@
 // What is done ahead of a tap, read from the route table and the overlay table below, in one
 // order: the four tabs and the sheet a timetable card opens, the home tab's shortcuts as the
 // student ordered them, the timetable tab's tools board from its top, then every other page. Each
-// overlay is built out of sight right after the item that brings its code; once all the code is
-// here, every page but the tabs is rendered ahead. All of it runs on the app's one queue.
+// page but the tabs, and each overlay, is built out of sight right after the item that brings its
+// code, so that a page met early in the order is whole before the code of the later ones comes.
+// All of it runs on the app's one queue.
 
 import { quickAccessRouteOf } from '@/common/models/quick_access_item_model';
 import { CurriculumProvider } from '@/common/providers/curriculum_provider';
@@ -169,16 +170,22 @@ const routesRenderedAhead = new Map(routeTable.filter((r) => r.ahead === 'page')
 const builtAhead = (name: string) => `${name} 预建`;
 
 /**
- * The pages rendered once out of sight after all the code is here, in the same order, so that a
- * first open neither compiles the page's functions nor lays out its text for the first time.
+ * The render out of sight of the page whose code `name` brings, if it has one (a tab is built by
+ * the main page): its first open then neither compiles the page's functions nor lays out its text
+ * for the first time.
  */
-export function pagePrerenderEntries(settings: SettingsProvider): AheadWork[] {
-  return pageWarmingEntries(settings).flatMap(({ name }) => {
-    const route = routesRenderedAhead.get(name);
-    return route
-      ? [{ name: builtAhead(name), stage: 'pages', run: () => prerenderPage(route.build(undefined), name) }]
-      : [];
-  });
+function pageBuild(name: string, stage: CodeEntry['stage']): AheadWork[] {
+  const route = routesRenderedAhead.get(name);
+  return route
+    ? [
+        {
+          name: builtAhead(name),
+          stage,
+          builds: true,
+          run: () => prerenderPage(route.build(undefined), name),
+        },
+      ]
+    : [];
 }
 
 /** The overlays' builds, by the name of the item that brings their code. */
@@ -187,26 +194,29 @@ export function overlayBuilds(registry: ProviderRegistry): Readonly<Record<strin
 }
 
 /**
- * `entries` as the queue takes them, each overlay built out of sight right after the entry that
- * brings its code, in that entry's stage.
+ * `entries` as the queue takes them: each followed, in its stage, by the overlays built out of
+ * sight from its code and by the render ahead of its page.
  */
-export function withOverlayBuilds(
+export function withBuildsAhead(
   entries: readonly CodeEntry[],
   builds: Readonly<Record<string, readonly OverlayBuild[]>>,
 ): AheadWork[] {
   return entries.flatMap(({ name, stage, load }) => [
     { name, stage, run: load },
-    ...(builds[name] ?? []).map((build) => ({ name: builtAhead(build.name), stage, run: build.build })),
+    ...(builds[name] ?? []).map((build) => ({
+      name: builtAhead(build.name),
+      stage,
+      builds: true,
+      run: build.build,
+    })),
+    ...pageBuild(name, stage),
   ]);
 }
 
 /** Everything done ahead for these settings, as the queue takes it. */
 export function aheadWorks(registry: ProviderRegistry): AheadWork[] {
   const settings = registry.get(SettingsProvider);
-  return [
-    ...withOverlayBuilds(pageWarmingEntries(settings), overlayBuilds(registry)),
-    ...pagePrerenderEntries(settings),
-  ];
+  return withBuildsAhead(pageWarmingEntries(settings), overlayBuilds(registry));
 }
 
 /** Queues everything done ahead and starts the queue; the report comes when it is first empty. */

@@ -10,6 +10,7 @@ import {
   type ComponentType,
   type CSSProperties,
   memo,
+  startTransition,
   useCallback,
   useContext,
   useEffect,
@@ -120,7 +121,9 @@ export function MainPage({ initialIndex, tabs }: { initialIndex?: number; tabs: 
       afterNextPaint(() => settledTab.removeAttribute(WEEK_PAGES_REVEALING));
     }
     setCurrent(index);
-    const visit = () => setVisited((v) => (v.has(index) ? v : new Set(v).add(index)));
+    // In a transition, in slices: a tab built in the tap's task, or its effects all mounted in the
+    // task after its reveal, would be one long task.
+    const visit = () => startTransition(() => setVisited((v) => (v.has(index) ? v : new Set(v).add(index))));
     // Its effects start after the frame that shows it, so the tap's task only reveals the tab.
     if (laidOut.current.has(index)) {
       laidOut.current.delete(index);

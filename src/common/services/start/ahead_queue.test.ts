@@ -234,4 +234,47 @@ describe('AheadQueue', () => {
     await expect(done).resolves.toMatchObject({ end: 'budget' });
     expect(ran).toEqual(['tab', 'code a', 'code b']);
   });
+
+  it('holds to the budget of code neither the heap nor the count of a build among the code', async () => {
+    const idle = new FakeIdleWork();
+    idle.memory = 0;
+    const queue = new AheadQueue({ budget: { heapGrowthBytes: 100, unmeasuredModules: 2 } });
+    const ran: string[] = [];
+    const grow = (name: string, by: number, builds?: boolean) => ({
+      name,
+      stage: 'code' as const,
+      builds,
+      run: () => {
+        ran.push(name);
+        (idle.memory as number) += by;
+      },
+    });
+    queue.add([
+      grow('code a', 60),
+      grow('a built', 500, true),
+      grow('code b', 30),
+      grow('b built', 500, true),
+    ]);
+    const measured = queue.start(idle);
+    await slices(idle, 4);
+    await expect(measured).resolves.toMatchObject({ end: 'done' });
+    expect(ran).toEqual(['code a', 'a built', 'code b', 'b built']);
+
+    // Where the heap is not reported, only the code counts toward its number of modules.
+    const unmeasured = new FakeIdleWork();
+    unmeasured.memory = null;
+    const counted = new AheadQueue({ budget: { heapGrowthBytes: 100, unmeasuredModules: 2 } });
+    const names: string[] = [];
+    const item = (name: string, builds?: boolean) => ({
+      name,
+      stage: 'code' as const,
+      builds,
+      run: () => names.push(name),
+    });
+    counted.add([item('a'), item('a built', true), item('b'), item('b built', true), item('c')]);
+    const done = counted.start(unmeasured);
+    await slices(unmeasured, 5);
+    await expect(done).resolves.toMatchObject({ end: 'budget' });
+    expect(names).toEqual(['a', 'a built', 'b', 'b built']);
+  });
 });

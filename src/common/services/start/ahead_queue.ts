@@ -12,8 +12,8 @@ export const AHEAD_AFTER_PAINT_MS = 2000;
 
 /**
  * The stages, in the order they run: the tabs' code, the tabs built out of sight, the code of
- * every other page and the overlays built right after their code, then the pages rendered ahead
- * (a page built ahead gains less than one whose code is here).
+ * every other page, each page and overlay built right after its code, then whatever is built
+ * ahead later.
  */
 export const AHEAD_STAGES = ['tab code', 'tabs', 'code', 'pages'] as const;
 export type AheadStage = (typeof AHEAD_STAGES)[number];
@@ -23,6 +23,11 @@ export type AheadWork = {
   readonly name: string;
   readonly stage: AheadStage;
   readonly run: () => unknown;
+  /**
+   * It builds what is already here, within a stage of code: neither held to the budget of code nor
+   * counted in the heap that code grew.
+   */
+  readonly builds?: boolean;
 };
 
 /** A page's or sheet's code to fetch ahead. */
@@ -133,7 +138,7 @@ export class AheadQueue {
         if (idle.savesData) return this.finish('saves-data');
         const work = this.pending.shift();
         if (!work) break;
-        const fetchesCode = work.stage === 'tab code' || work.stage === 'code';
+        const fetchesCode = (work.stage === 'tab code' || work.stage === 'code') && work.builds !== true;
         if (fetchesCode && this.overBudget(idle)) return this.finish('budget');
         const heapBefore = idle.memoryInUse();
         try {
