@@ -49,6 +49,8 @@ export interface KeptSnapshot {
   sheets: string[];
   /** Attributes of the document element the app had set (the light or dark scheme). */
   attrs: Record<string, string>;
+  /** A fingerprint of the texts the live screen showed when it was kept; never painted. */
+  seen?: string;
 }
 
 export interface SnapshotKeys {

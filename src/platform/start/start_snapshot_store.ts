@@ -82,12 +82,10 @@ export function currentSnapshotStamp(): SnapshotStamp | null {
   return mirror && env ? rules.stampOf(mirror, env) : null;
 }
 
-/** Whether the kept snapshot is one the next start would paint: every stamp of it still holds. */
-export function keptSnapshotCurrent(): boolean {
+/** The kept snapshot when the next start would paint it (every stamp of it still holds), else null. */
+export function currentKeptSnapshot(): KeptSnapshot | null {
   const env = snapshotEnvironment();
-  return (
-    env !== null && rules.current(read(SNAPSHOT_KEYS.snapshot), read(SNAPSHOT_KEYS.mirror), env) !== null
-  );
+  return env && rules.current(read(SNAPSHOT_KEYS.snapshot), read(SNAPSHOT_KEYS.mirror), env);
 }
 
 export function keepSnapshot(kept: KeptSnapshot): void {

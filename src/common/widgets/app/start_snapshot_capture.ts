@@ -12,9 +12,9 @@ import {
   startSnapshotRules,
 } from '../../../platform/start/start_snapshot_page';
 import {
+  currentKeptSnapshot,
   currentSnapshotStamp,
   keepSnapshot,
-  keptSnapshotCurrent,
 } from '../../../platform/start/start_snapshot_store';
 import { mirrorSnapshotSources, type SnapshotSources } from '../../flows/start_snapshot';
 import { WEEK_PAGE_ON_SCREEN, WEEK_PAGES_OFF_SCREEN } from '../grid/week_page_marks';
@@ -101,6 +101,25 @@ function sheetsInUse(): string[] {
   return [...new Set(paths)];
 }
 
+/**
+ * The texts of the screen a start shows, less what it leaves out, as a short fingerprint: whether
+ * the live screen still reads as the kept snapshot does. What else it draws the stamps follow.
+ */
+export function textsSeen(root: HTMLElement, left: ReadonlySet<Element>): string {
+  const walker = document.createTreeWalker(root, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT, {
+    acceptNode: (node) => (left.has(node as Element) ? NodeFilter.FILTER_REJECT : NodeFilter.FILTER_ACCEPT),
+  });
+  // FNV-1a over every text, each closed by a line break.
+  let hash = 0x811c9dc5;
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    if (node.nodeType !== Node.TEXT_NODE) continue;
+    const text = node.textContent ?? '';
+    for (let i = 0; i < text.length; i++) hash = Math.imul(hash ^ text.charCodeAt(i), 16777619);
+    hash = Math.imul(hash ^ 10, 16777619);
+  }
+  return (hash >>> 0).toString(36);
+}
+
 let refreshMirror: (() => void) | null = null;
 let cancelPending: (() => void) | null = null;
 
@@ -110,7 +129,6 @@ function capture({ unlessCurrent = false } = {}): void {
   if (!refreshMirror || typeof document === 'undefined') return;
   // Today and the week move on by themselves.
   refreshMirror();
-  if (unlessCurrent && keptSnapshotCurrent()) return;
   const root = document.getElementById('root');
   const stamp = currentSnapshotStamp();
   // A snapshot still on screen is no capture of the app.
@@ -121,6 +139,8 @@ function capture({ unlessCurrent = false } = {}): void {
   // page as the app built it is checked first: what the flattening would not carry over (a
   // picture, a frame) is refused rather than left out.
   const left = leftOut(root, page);
+  const seen = textsSeen(root, left);
+  if (unlessCurrent && currentKeptSnapshot()?.seen === seen) return;
   if (!rules.keepableTree(root, left)) {
     debugLog('启动快照: 页面含有不可保留的内容，未保留快照');
     return;
@@ -135,6 +155,7 @@ function capture({ unlessCurrent = false } = {}): void {
     stamp,
     html,
     looks,
+    seen,
     sheets: sheetsInUse(),
     attrs: scheme ? { 'data-prefers-color-scheme': scheme } : {},
   });
@@ -142,8 +163,8 @@ function capture({ unlessCurrent = false } = {}): void {
 
 /**
  * Captures once things have been quiet for a while, in a slice no touch or swipe meets: a capture
- * is one long task. While the kept snapshot still matches (a start painted from it, or nothing the
- * stamps follow changed), it waits for the page to be hidden, when no one waits on it.
+ * is one long task. None is taken while the kept snapshot still matches what the screen shows (a
+ * start painted from it, taken over by a screen of the same texts under the same stamps).
  */
 function schedule(): void {
   if (!refreshMirror) return;

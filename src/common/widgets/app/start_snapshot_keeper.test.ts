@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { startSnapshotRules } from '../../../platform/start/start_snapshot_page';
-import { leftOut } from './start_snapshot_capture';
+import { leftOut, textsSeen } from './start_snapshot_capture';
 
 // The app root after a while of use: the start tab shown, the other tabs built ahead out of sight
 // (one holding a picture no snapshot may paint), a sheet and a snack bar over the page.
@@ -57,5 +57,27 @@ describe('what a capture keeps', () => {
     expect(rules.keepable(root.innerHTML, document)).toBe(false);
     expect(rules.keepableTree(root, new Set())).toBe(false);
     expect(rules.keepableTree(root, leftOut(root, page))).toBe(true);
+  });
+
+  // What tells a capture that the screen still reads as the snapshot kept of it.
+  it('reads the same texts alike, and another text or a label come in as a change, but not what a start leaves out', () => {
+    const seen = (change: (root: HTMLElement) => void = () => {}) => {
+      const { root, page } = rootOf(ROOT);
+      change(root);
+      return textsSeen(root, leftOut(root, page));
+    };
+    const before = seen();
+    expect(seen()).toBe(before);
+    expect(seen((r) => void (r.querySelector('[data-week="3"]')!.firstChild!.textContent = '元旦'))).not.toBe(
+      before,
+    );
+    expect(seen((r) => r.querySelector('.tab-bar')!.append('·'))).not.toBe(before);
+    // The weeks beside it, a tab out of sight and a sheet over the page are no part of it.
+    for (const left of ['[data-week="4"]', '[data-tab="0"] [data-testid]', '.sheet']) {
+      expect(
+        seen((r) => r.querySelector(left)!.append('x')),
+        left,
+      ).toBe(before);
+    }
   });
 });
