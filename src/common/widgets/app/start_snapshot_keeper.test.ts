@@ -68,9 +68,10 @@ describe('what a capture keeps', () => {
     };
     const before = seen();
     expect(seen()).toBe(before);
-    expect(seen((r) => void (r.querySelector('[data-week="3"]')!.firstChild!.textContent = '元旦'))).not.toBe(
-      before,
-    );
+    const festival = (r: HTMLElement) => {
+      r.querySelector('[data-week="3"]')!.firstChild!.textContent = '元旦';
+    };
+    expect(seen(festival)).not.toBe(before);
     expect(seen((r) => r.querySelector('.tab-bar')!.append('·'))).not.toBe(before);
     // The weeks beside it, a tab out of sight and a sheet over the page are no part of it.
     for (const left of ['[data-week="4"]', '[data-tab="0"] [data-testid]', '.sheet']) {
