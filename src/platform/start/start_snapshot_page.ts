@@ -49,7 +49,7 @@ export interface KeptSnapshot {
   sheets: string[];
   /** Attributes of the document element the app had set (the light or dark scheme). */
   attrs: Record<string, string>;
-  /** A fingerprint of the texts the live screen showed when it was kept; never painted. */
+  /** A fingerprint of the live screen when it was kept (its texts and looks); never painted. */
   seen?: string;
 }
 

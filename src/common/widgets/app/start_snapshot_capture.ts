@@ -102,20 +102,29 @@ function sheetsInUse(): string[] {
 }
 
 /**
- * The texts of the screen a start shows, less what it leaves out, as a short fingerprint: whether
- * the live screen still reads as the kept snapshot does. What else it draws the stamps follow.
+ * The screen a start shows, less what it leaves out, as a short fingerprint of its texts and of
+ * each element's look as the app wrote it (class and inline style): whether the live screen still
+ * stands as it did when the kept snapshot was taken of it. The rest the stamps follow.
  */
-export function textsSeen(root: HTMLElement, left: ReadonlySet<Element>): string {
+export function screenSeen(root: HTMLElement, left: ReadonlySet<Element>): string {
   const walker = document.createTreeWalker(root, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT, {
     acceptNode: (node) => (left.has(node as Element) ? NodeFilter.FILTER_REJECT : NodeFilter.FILTER_ACCEPT),
   });
-  // FNV-1a over every text, each closed by a line break.
+  // FNV-1a over every part, each closed by a line break.
   let hash = 0x811c9dc5;
-  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-    if (node.nodeType !== Node.TEXT_NODE) continue;
-    const text = node.textContent ?? '';
-    for (let i = 0; i < text.length; i++) hash = Math.imul(hash ^ text.charCodeAt(i), 16777619);
+  const mix = (text: string | null) => {
+    if (text) for (let i = 0; i < text.length; i++) hash = Math.imul(hash ^ text.charCodeAt(i), 16777619);
     hash = Math.imul(hash ^ 10, 16777619);
+  };
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    if (node.nodeType === Node.TEXT_NODE) {
+      mix(node.textContent);
+      continue;
+    }
+    const el = node as Element;
+    mix(el.localName);
+    mix(el.getAttribute('class'));
+    mix(el.getAttribute('style'));
   }
   return (hash >>> 0).toString(36);
 }
@@ -139,7 +148,7 @@ function capture({ unlessCurrent = false } = {}): void {
   // page as the app built it is checked first: what the flattening would not carry over (a
   // picture, a frame) is refused rather than left out.
   const left = leftOut(root, page);
-  const seen = textsSeen(root, left);
+  const seen = screenSeen(root, left);
   if (unlessCurrent && currentKeptSnapshot()?.seen === seen) return;
   if (!rules.keepableTree(root, left)) {
     debugLog('启动快照: 页面含有不可保留的内容，未保留快照');
@@ -164,7 +173,7 @@ function capture({ unlessCurrent = false } = {}): void {
 /**
  * Captures once things have been quiet for a while, in a slice no touch or swipe meets: a capture
  * is one long task. None is taken while the kept snapshot still matches what the screen shows (a
- * start painted from it, taken over by a screen of the same texts under the same stamps).
+ * start painted from it, taken over by a screen that stands as it did under the same stamps).
  */
 function schedule(): void {
   if (!refreshMirror) return;

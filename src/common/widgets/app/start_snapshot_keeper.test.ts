@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { startSnapshotRules } from '../../../platform/start/start_snapshot_page';
-import { leftOut, textsSeen } from './start_snapshot_capture';
+import { leftOut, screenSeen } from './start_snapshot_capture';
 
 // The app root after a while of use: the start tab shown, the other tabs built ahead out of sight
 // (one holding a picture no snapshot may paint), a sheet and a snack bar over the page.
@@ -60,11 +60,11 @@ describe('what a capture keeps', () => {
   });
 
   // What tells a capture that the screen still reads as the snapshot kept of it.
-  it('reads the same texts alike, and another text or a label come in as a change, but not what a start leaves out', () => {
+  it('reads the same screen alike, and another text, label or look as a change, but not what a start leaves out', () => {
     const seen = (change: (root: HTMLElement) => void = () => {}) => {
       const { root, page } = rootOf(ROOT);
       change(root);
-      return textsSeen(root, leftOut(root, page));
+      return screenSeen(root, leftOut(root, page));
     };
     const before = seen();
     expect(seen()).toBe(before);
@@ -73,6 +73,11 @@ describe('what a capture keeps', () => {
     };
     expect(seen(festival)).not.toBe(before);
     expect(seen((r) => r.querySelector('.tab-bar')!.append('·'))).not.toBe(before);
+    // A theme's look that came later, with no text of its own.
+    expect(seen((r) => r.querySelector('[data-week="3"]')!.setAttribute('style', '--sky: #123'))).not.toBe(
+      before,
+    );
+    expect(seen((r) => r.querySelector('.tab-bar')!.classList.add('rainy'))).not.toBe(before);
     // The weeks beside it, a tab out of sight and a sheet over the page are no part of it.
     for (const left of ['[data-week="4"]', '[data-tab="0"] [data-testid]', '.sheet']) {
       expect(
