@@ -10,7 +10,14 @@ import { BrowserIdleWork, FakeIdleWork, setIdleWorkForTesting } from '@/platform
 import { recentLogLines, resetLogForTesting } from '@/platform/logger';
 import { beginMotion } from '@/platform/motion';
 import { PreferenceStore, setPreferencesForTesting } from '@/platform/storage/preferences';
-import { AtOnceIdleWork } from './support/calm_idle';
+
+/** Idle slices that come at once, with no input and no motion: start-up's steps follow each other. */
+class AtOnceIdleWork extends FakeIdleWork {
+  override nextIdleSlice(): Promise<void> {
+    this.slicesAsked++;
+    return Promise.resolve();
+  }
+}
 
 function fakeReminders() {
   const service = new EventReminderService({ preferences: PreferenceStore.inMemory() });
@@ -119,25 +126,33 @@ describe('start-up', () => {
     const idle = new FakeIdleWork();
     setIdleWorkForTesting(idle);
     const pause = () => new Promise((resolve) => setTimeout(resolve, 30));
-    // The first screen is painted while a swipe made on it settles: no slice is even asked for.
+    // The first screen is painted while a swipe made on it settles.
     const settling = beginMotion();
     await start({ reminders: true });
     await pause();
     expect(idle.slicesAsked).toBe(0);
-    // The settle ends as a finger lands again: still nothing until input rests.
-    idle.inputActive = true;
     settling();
+    const slice = async (asked: number) => {
+      await vi.waitFor(() => expect(idle.slicesAsked).toBe(asked));
+      idle.runSlice();
+    };
+    // The services' code, then the update check with analytics.
+    await slice(1);
+    await slice(2);
+    await vi.waitFor(() => expect(started).toEqual(['update', 'analytics']));
+    // A finger lands before the next slice runs: that slice starts nothing, and none is asked for
+    // until input has rested.
+    await vi.waitFor(() => expect(idle.slicesAsked).toBe(3));
+    idle.inputActive = true;
+    idle.runSlice();
     await pause();
-    expect(idle.slicesAsked).toBe(0);
-    expect(started).toEqual([]);
+    expect(started).toEqual(['update', 'analytics']);
+    expect(idle.slicesAsked).toBe(3);
     idle.rest();
-    // Then a slice at a time, each starting the next step in order.
-    let slices = 0;
-    await vi.waitFor(() => {
-      if (idle.runSlice()) slices++;
-      expect(started).toEqual(['update', 'analytics', 'widgets', 'reminders']);
-    });
-    expect(slices).toBeGreaterThanOrEqual(4);
+    await slice(4);
+    await vi.waitFor(() => expect(started).toEqual(['update', 'analytics', 'widgets']));
+    await slice(5);
+    await vi.waitFor(() => expect(started).toEqual(['update', 'analytics', 'widgets', 'reminders']));
   });
 
   it('builds a holder the first screen does not read at its first lookup, and the others after the first screen, loading each once', async () => {

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AtOnceIdleWork } from '../../../../tests/support/calm_idle';
 import { type ChannelRecorder, recordChannel } from '../../../../tests/support/channel_recorder';
 import { testCurriculum } from '../../../../tests/support/curriculum_fixtures';
 import {
@@ -7,7 +6,6 @@ import {
   setHomeWidgetBridgeForTesting,
   type WidgetRedrawRequest,
 } from '../../../platform/home_widget';
-import { BrowserIdleWork, setIdleWorkForTesting } from '../../../platform/idle_work';
 import { recentLogLines, resetLogForTesting } from '../../../platform/logger';
 import { PreferenceStore, setPreferencesForTesting } from '../../../platform/storage/preferences';
 import { NativeChannels } from '../../constants/native_channels';
@@ -69,7 +67,6 @@ beforeEach(async () => {
   resetLogForTesting(() => {});
   await FestivalUtil.load();
   vi.useFakeTimers({ now: NOW, toFake: ['setTimeout', 'clearTimeout', 'Date'] });
-  setIdleWorkForTesting(new AtOnceIdleWork());
   bridge = new OrderedBridge();
   setHomeWidgetBridgeForTesting(bridge);
   prefs = stored();
@@ -81,7 +78,6 @@ afterEach(() => {
   channel?.restore();
   setHomeWidgetBridgeForTesting(null);
   setPreferencesForTesting(null);
-  setIdleWorkForTesting(new BrowserIdleWork());
   vi.useRealTimers();
 });
 

@@ -8,7 +8,6 @@ import {
   type HomeWidgetBridge,
   type WidgetRedrawRequest,
 } from '../../../platform/home_widget';
-import { getIdleWork, restedIdleSlice } from '../../../platform/idle_work';
 import { debugLog } from '../../../platform/logger';
 import { MethodChannel } from '../../../platform/method_channel';
 import { getPreferences, type PreferenceStore } from '../../../platform/storage/preferences';
@@ -148,10 +147,7 @@ export class HomeWidgetService {
     }
   }
 
-  /**
-   * The four builds in turn, each waited for at most 10 s and 100 ms apart, the later ones each in
-   * an idle slice that no gesture meets; never fails.
-   */
+  /** The four builds in turn, each waited for at most 10 s and 100 ms apart; never fails. */
   static async updateAllWidgets(): Promise<void> {
     const steps: Array<[string, () => Promise<void>]> = [
       ['updateWeekCourses', () => HomeWidgetService.updateWeekCourses()],
@@ -160,10 +156,7 @@ export class HomeWidgetService {
       ['updateScheduleWidgets', () => HomeWidgetService.updateScheduleWidgets()],
     ];
     for (const [i, [name, build]] of steps.entries()) {
-      if (i > 0) {
-        await pause(BUILD_PAUSE_MS);
-        await restedIdleSlice(getIdleWork());
-      }
+      if (i > 0) await pause(BUILD_PAUSE_MS);
       try {
         // An abandoned build runs on and may still store its payload later.
         await within(build(), BUILD_WAIT_MS);

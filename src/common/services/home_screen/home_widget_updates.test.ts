@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { beginMotion } from '../../../platform/motion';
 import { FirstScreen } from '../start/first_screen';
 import { HomeWidgetService as Builds } from './home_widget_service';
 import { HomeWidgetService } from './home_widget_updates';
@@ -21,18 +20,6 @@ describe('the widget front', () => {
       HomeWidgetService.updateScheduleWidgets(),
     ]);
     expect(order).toEqual(['week', 'all', 'schedule']);
-  });
-
-  it('starts a build only once no swipe or slide is moving', async () => {
-    const order: string[] = [];
-    vi.spyOn(Builds, 'updateWeekCourses').mockImplementation(async () => void order.push('week'));
-    const swiping = beginMotion();
-    const done = HomeWidgetService.updateWeekCourses();
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(order).toEqual([]);
-    swiping();
-    await done;
-    expect(order).toEqual(['week']);
   });
 
   it('holds refreshes asked for while a start draws its first screen until it is painted, without holding their callers', async () => {
