@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { type Browser, type BrowserContext, chromium, type Locator, type Page } from 'playwright-core';
 import { afterEach, beforeEach, inject, type TestContext } from 'vitest';
 import { findChromium } from '../../desktop/find_chromium';
+import { PHONE } from '../../scripts/bench/chromium.mjs';
 
 /** A poll's time-out sized for a loaded machine: a flow never waits on the default poll time. */
 export const BUSY = { timeout: 20_000 } as const;
@@ -68,15 +69,8 @@ export async function acceptConsent(page: Page): Promise<void> {
   await page.getByText('隐私政策与用户协议').waitFor({ state: 'detached' });
 }
 
-/** The phone every flow's page is: its screen, touch, language and time zone. */
-export const PHONE = {
-  viewport: { width: 375, height: 812 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'zh-CN',
-  timezoneId: 'Asia/Shanghai',
-} as const;
+// The phone every flow's page is, the one the benches measure on.
+export { PHONE };
 
 /**
  * A fresh browser profile with a 375×812 phone page, optionally asking for reduced motion, and

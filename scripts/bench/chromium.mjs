@@ -4,7 +4,7 @@
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
-/** The phone every start-up bench measures on: 375×812 at 2×, touch, in China's locale and time. */
+/** The phone the benches measure on and the flows open: 375×812 at 2×, touch, China's locale and time. */
 export const PHONE = {
   viewport: { width: 375, height: 812 },
   deviceScaleFactor: 2,
