@@ -162,25 +162,43 @@ describe('empty classroom query', () => {
       .click();
     await snack(page, '已复制「明德楼201」信息').waitFor();
 
-    // 刷新选项 with the page holding back its answer: the rooms and the folded summary stay.
-    const channel = (hold: boolean) =>
-      webView(page)
-        .locator('body')
-        .evaluate((_body, holding) => {
-          const w = window as unknown as {
-            EmptyClassroomChannel: { postMessage(t: string): void };
-            __post?: (t: string) => void;
-          };
-          w.__post ??= w.EmptyClassroomChannel.postMessage;
-          w.EmptyClassroomChannel.postMessage = holding ? () => {} : w.__post;
-        }, hold);
-    await channel(true);
+    // 刷新选项 with the page holding back its answer: the rooms and the folded summary stay. The
+    // channel is frozen, so the hold stands a channel of its own in its place; the page answers a
+    // while after the script runs, so the channel is given back only once the held answer was
+    // swallowed (else it lands after the next refresh's and resets the choices made below).
+    type Held = {
+      EmptyClassroomChannel: { postMessage(t: string): void };
+      __channel?: { postMessage(t: string): void };
+      __held?: number;
+    };
+    const pageBody = () => webView(page).locator('body');
+    const hold = () =>
+      pageBody().evaluate(() => {
+        const w = window as unknown as Held;
+        w.__channel = w.EmptyClassroomChannel;
+        w.__held = 0;
+        w.EmptyClassroomChannel = {
+          postMessage: () => {
+            w.__held = (w.__held ?? 0) + 1;
+          },
+        };
+      });
+    const release = async () => {
+      await expect
+        .poll(() => pageBody().evaluate(() => (window as unknown as Held).__held), { timeout: 20_000 })
+        .toBeGreaterThan(0);
+      await pageBody().evaluate(() => {
+        const w = window as unknown as Held;
+        w.EmptyClassroomChannel = w.__channel!;
+      });
+    };
+    await hold();
     await query(page).getByRole('button', { name: '刷新选项' }).click();
     await page.waitForTimeout(300);
     expect(await query(page).getByText('4 间空教室').isVisible()).toBe(true);
     expect(await query(page).getByRole('button', { name: '展开筛选' }).isVisible()).toBe(true);
     expect(await query(page).locator('.empty_classroom_form__ecf-pill').count()).toBeGreaterThan(2);
-    await channel(false);
+    await release();
     await query(page).getByRole('button', { name: '刷新选项' }).click();
     await expect
       .poll(() => query(page).locator('.empty_classroom_form__ecf-pill').first().textContent())
