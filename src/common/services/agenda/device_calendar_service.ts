@@ -4,7 +4,7 @@
 // event belongs to which agenda event and turns the outcome into one sentence.
 
 import { type CalendarPermissionHost, calendarPermissions } from '../../../platform/calendar_permissions';
-import { checkTimeZone, deviceTimeZone } from '../../../platform/device/time_zone';
+import { checkedTimeZone } from '../../../platform/device/time_zone';
 import { debugLog } from '../../../platform/logger';
 import { MethodChannel, PlatformException } from '../../../platform/method_channel';
 import { getPreferences, type PreferenceStore } from '../../../platform/storage/preferences';
@@ -254,7 +254,7 @@ export class DeviceCalendarService {
       debugLog(`${LOG}: 没有权限，无法同步事件`);
       return new DeviceCalendarSyncResult({ totalCount, errorMessage: PERMISSION_MESSAGE });
     }
-    this.setTimeZoneOnce();
+    await this.setTimeZoneOnce();
     const records = events.map(nativeRecordOf);
     const appIds = events.map((e) => e.id);
     const hasCourses = DeviceCalendarMarker.shouldReplaceAllCourses(appIds);
@@ -411,12 +411,11 @@ export class DeviceCalendarService {
   }
 
   /** Dates are local in the device's own zone; the zone is only checked and logged, once. */
-  private setTimeZoneOnce(): void {
+  private async setTimeZoneOnce(): Promise<void> {
     if (this.zoneSet) return;
     this.zoneSet = true;
     try {
-      const zone = (this.options.deviceTimeZone ?? deviceTimeZone)()?.trim() || DEFAULT_TIME_ZONE;
-      checkTimeZone(zone);
+      const zone = await checkedTimeZone(this.options.deviceTimeZone?.(), DEFAULT_TIME_ZONE);
       debugLog(`${LOG}: 时区设置为 ${zone}`);
     } catch (error) {
       debugLog(`${LOG}: 设置本地时区失败，回退 ${DEFAULT_TIME_ZONE}: ${error}`);

@@ -3,7 +3,7 @@
 // to the native host over the settings channel; each is also planned on the notification host,
 // which in a browser shows it from a page timer.
 
-import { checkTimeZone, deviceTimeZone } from '../../../platform/device/time_zone';
+import { checkedTimeZone } from '../../../platform/device/time_zone';
 import { debugLog } from '../../../platform/logger';
 import { MethodChannel } from '../../../platform/method_channel';
 import {
@@ -72,7 +72,7 @@ export interface EventReminderServiceOptions {
   readonly notifications?: NotificationHost;
   /** Defaults to the settings channel. */
   readonly channel?: MethodChannel;
-  /** The device's zone name, or none when it cannot be read. */
+  /** The device's zone name, or none when it cannot be read (read from the device when left out). */
   readonly deviceTimeZone?: () => string | null | undefined;
 }
 
@@ -153,8 +153,7 @@ export class EventReminderService {
   async init(): Promise<boolean> {
     if (this._initialized) return true;
     try {
-      const zone = (this.options.deviceTimeZone ?? deviceTimeZone)() || DEFAULT_TIME_ZONE;
-      checkTimeZone(zone);
+      const zone = await checkedTimeZone(this.options.deviceTimeZone?.(), DEFAULT_TIME_ZONE);
       this._timeZone = zone;
       debugLog(`${LOG}: 时区设置为 ${zone}`);
       const host = this.host();
