@@ -160,7 +160,7 @@ describe('AheadQueue', () => {
     const idle = new FakeIdleWork();
     const queue = new AheadQueue();
     const ran: string[] = [];
-    queue.add([work(ran, 'pages', 'page a'), work(ran, 'code', 'code a'), work(ran, 'code', 'code b')]);
+    queue.add([work(ran, 'code', 'code a'), work(ran, 'code', 'code b')]);
     queue.add([work(ran, 'tab code', 'tab code')]);
     // Nothing runs before the queue starts.
     await flush();
@@ -169,9 +169,9 @@ describe('AheadQueue', () => {
     await slices(idle, 2);
     // A tab built ahead, added meanwhile, comes before the rest of the code.
     queue.add([work(ran, 'tabs', 'tab')]);
-    await slices(idle, 3);
+    await slices(idle, 2);
     await expect(done).resolves.toMatchObject({ end: 'done' });
-    expect(ran).toEqual(['tab code', 'code a', 'tab', 'code b', 'page a']);
+    expect(ran).toEqual(['tab code', 'code a', 'tab', 'code b']);
     // Added once drained, it runs in a slice of its own.
     queue.add([work(ran, 'code', 'late')]);
     await slices(idle, 1);

@@ -11,11 +11,10 @@ import { debugLog } from '@/platform/logger';
 export const AHEAD_AFTER_PAINT_MS = 2000;
 
 /**
- * The stages, in the order they run: the tabs' code, the tabs built out of sight, the code of
- * every other page, each page and overlay built right after its code, then whatever is built
- * ahead later.
+ * The stages, in the order they run: the tabs' code, the tabs built out of sight, then the code of
+ * every other page, each page and overlay built right after its code.
  */
-export const AHEAD_STAGES = ['tab code', 'tabs', 'code', 'pages'] as const;
+export const AHEAD_STAGES = ['tab code', 'tabs', 'code'] as const;
 export type AheadStage = (typeof AHEAD_STAGES)[number];
 
 /** One item: a name for the log, its stage and what it does (a fetched-once load, a build). */
