@@ -240,7 +240,7 @@ export async function startApp(options: StartupOptions): Promise<StartupResult> 
       HomeWidgetService.initialize().catch(logFailure('小组件服务初始化失败: '));
       setTimeout(() => {
         void calmSlice().then(() =>
-          withTimeLimit(HomeWidgetService.updateAllWidgets({ calm: true }), WIDGET_REFRESH_LIMIT_MS).catch(
+          withTimeLimit(HomeWidgetService.updateAllWidgets(), WIDGET_REFRESH_LIMIT_MS).catch(
             logFailure('小组件数据更新失败或超时: '),
           ),
         );

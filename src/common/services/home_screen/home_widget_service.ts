@@ -8,7 +8,6 @@ import {
   type HomeWidgetBridge,
   type WidgetRedrawRequest,
 } from '../../../platform/home_widget';
-import { getIdleWork, restedIdleSlice } from '../../../platform/idle_work';
 import { debugLog } from '../../../platform/logger';
 import { MethodChannel } from '../../../platform/method_channel';
 import { getPreferences, type PreferenceStore } from '../../../platform/storage/preferences';
@@ -148,12 +147,8 @@ export class HomeWidgetService {
     }
   }
 
-  /**
-   * The four builds in turn, each waited for at most 10 s and 100 ms apart; never fails. `calm`
-   * (for a refresh nobody waits for) starts each in an idle slice that no touch, scroll or
-   * animation meets: a build is tens of milliseconds of script on a slow phone.
-   */
-  static async updateAllWidgets(options: { calm?: boolean } = {}): Promise<void> {
+  /** The four builds in turn, each waited for at most 10 s and 100 ms apart; never fails. */
+  static async updateAllWidgets(): Promise<void> {
     const steps: Array<[string, () => Promise<void>]> = [
       ['updateWeekCourses', () => HomeWidgetService.updateWeekCourses()],
       ['updateTodayCourses', () => HomeWidgetService.updateTodayCourses()],
@@ -162,7 +157,6 @@ export class HomeWidgetService {
     ];
     for (const [i, [name, build]] of steps.entries()) {
       if (i > 0) await pause(BUILD_PAUSE_MS);
-      if (options.calm) await restedIdleSlice(getIdleWork());
       try {
         // An abandoned build runs on and may still store its payload later.
         await within(build(), BUILD_WAIT_MS);

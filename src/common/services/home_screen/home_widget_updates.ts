@@ -1,12 +1,9 @@
 // The holders' way to the widget builds. The builders and their payloads are not part of the first
 // screen's script: they load on the first call, and calls made meanwhile run in their order once
 // they have. A refresh asked for while a start draws its first screen (the holders' loads ask for
-// one) runs once that screen is painted, and its caller does not wait for it; as nobody waits for
-// it, each of its builds then waits for an idle slice that no touch, scroll or animation meets,
-// where a swipe just after the paint would otherwise meet them. Like the builds
+// one) runs once that screen is painted, and its caller does not wait for it. Like the builds
 // themselves, a call never fails; a failed load is logged and tried again at the next call.
 
-import { getIdleWork, restedIdleSlice } from '../../../platform/idle_work';
 import { debugLog } from '../../../platform/logger';
 import { FirstScreen } from '../start/first_screen';
 
@@ -33,12 +30,7 @@ const builds = (): Promise<Builds> => FirstScreen.whenFree().then(load);
 const run = (name: BuildName) => (): Promise<void> => {
   const waits = FirstScreen.isDrawing;
   const build = builds().then(
-    async (service) => {
-      if (!waits) return service[name]();
-      if (name === 'updateAllWidgets') return service.updateAllWidgets({ calm: true });
-      await restedIdleSlice(getIdleWork());
-      return service[name]();
-    },
+    (service) => service[name](),
     (error: unknown) => debugLog(`HomeWidgetService: 小组件代码加载失败: ${error}`),
   );
   return waits ? Promise.resolve() : build;
