@@ -201,7 +201,17 @@ export async function startWebKit(start: EngineStart): Promise<Engine> {
   };
   const load = async (command: Promise<unknown>) => {
     await command;
-    await evaluate(recordErrors);
+    // Just after a load the driver may run the script in a document that is being replaced, and
+    // answer that it could not read the result: asked again, the settled document answers.
+    for (let tries = 1; ; tries++) {
+      try {
+        await evaluate(recordErrors);
+        return;
+      } catch (error) {
+        if (tries >= 10) throw error;
+        await new Promise((resolve) => setTimeout(resolve, 250));
+      }
+    }
   };
   return {
     name: 'WebKitGTK',
