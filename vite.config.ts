@@ -152,13 +152,15 @@ function startTabPreload(): Plugin {
             .map((f) => base + f);
         }
         // Each link costs the main thread about a millisecond: under a painted snapshot they wait
-        // until its frame is on screen, when the entry asks for the app as well (src/main.tsx).
+        // until its frame is on screen, when the entry asks for the app as well (src/main.tsx),
+        // and go in a few tasks, so that a frame or a touch after the paint never waits for all.
         const children =
-          `try{var f=${JSON.stringify(files)}[localStorage.getItem(${JSON.stringify(startTabMemo.storageKey)})];` +
-          'var go=function(){f&&f.forEach(function(h){var l=document.createElement("link");l.rel="modulepreload";' +
-          'l.crossOrigin="";l.href=h;document.head.appendChild(l)})};' +
+          `try{var f=${JSON.stringify(files)}[localStorage.getItem(${JSON.stringify(startTabMemo.storageKey)})]||[];` +
+          'var add=function(from,to){for(var i=from;i<to&&i<f.length;i++){var l=document.createElement("link");' +
+          'l.rel="modulepreload";l.crossOrigin="";l.href=f[i];document.head.appendChild(l)}};' +
+          'var slice=function(from){add(from,from+4);if(from+4<f.length)setTimeout(function(){slice(from+4)},0)};' +
           `document.getElementById("root").hasAttribute(${JSON.stringify(SNAPSHOT_MARK)})` +
-          '?requestAnimationFrame(function(){setTimeout(go,0)}):go()}catch(e){}';
+          '?requestAnimationFrame(function(){setTimeout(function(){slice(0)},0)}):add(0,f.length)}catch(e){}';
         return [
           ...appSheets.map((f) => ({
             tag: 'link',

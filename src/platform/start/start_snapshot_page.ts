@@ -191,7 +191,7 @@ export function startSnapshotRules() {
   const EFFECT_FUNCTIONS = set(
     'rgb rgba hsl hsla hwb lab lch oklab oklch color color-mix light-dark blur brightness contrast saturate grayscale sepia invert hue-rotate opacity drop-shadow',
   );
-  const COLOUR_FUNCTION = /\b(?:rgba?|hsla?|hwb|lab|lch|oklab|oklch|color|color-mix|light-dark)\(/g;
+  const COLOUR_FUNCTIONS = set('rgb rgba hsl hsla hwb lab lch oklab oklch color color-mix light-dark');
   const EFFECT_UNITS = set(' px % deg rad grad turn');
   // What the start tabs set inline besides those: boxes, texts, colours, gradients and clips. Any
   // other property (reflections, blend modes, masks, animations) is not the app's.
@@ -209,18 +209,34 @@ export function startSnapshotRules() {
   // A kept picture of a canvas: raster data in the snapshot itself, nothing to fetch.
   const PICTURE_URL = /url\(\s*(['"]?)data:image\/(?:png|webp|jpeg);base64,[a-z0-9+/]+=*\1\s*\)/g;
   const FUNCTION = /([\w-]*)\(/g;
+  const UNSAFE_TEXT = /[\\\n\r\f]|\/\*/;
+  // Where a box's style is only its place, as the most of a flattened snapshot's are: nothing
+  // in it can fetch, blur or layer, so it needs no closer look.
+  const PLACE_ONLY = /^(?: ?(?:left|top|width|height): -?\d+(?:\.\d+)?(?:e-?\d+)?px;)+$/;
 
-  function inertValue(value: string): boolean {
-    // An escape could spell any name, a comment or line break split one.
-    if (/[\\\n\r\f]|\/\*/.test(value)) return false;
-    if (!value.includes('(')) return true;
-    // A fragment address stays inside the page, a picture's data in the snapshot.
-    const rest = value.toLowerCase().replace(FRAGMENT_URL, '').replace(PICTURE_URL, '');
-    for (const m of rest.matchAll(FUNCTION)) if (!CSS_FUNCTIONS.has(m[1])) return false;
+  /** Each name before a bracket in `value`, in order; false as soon as `visit` says so. */
+  function everyFunction(value: string, visit: (name: string) => boolean): boolean {
+    // A loop of its own rather than matchAll, which copies the expression for every value.
+    FUNCTION.lastIndex = 0;
+    for (let m = FUNCTION.exec(value); m; m = FUNCTION.exec(value)) if (!visit(m[1])) return false;
     return true;
   }
 
-  const count = (text: string, c: string) => text.split(c).length - 1;
+  function inertValue(value: string): boolean {
+    // An escape could spell any name, a comment or line break split one.
+    if (UNSAFE_TEXT.test(value)) return false;
+    if (!value.includes('(')) return true;
+    // A fragment address stays inside the page, a picture's data in the snapshot.
+    const lower = value.toLowerCase();
+    const rest = lower.includes('url(') ? lower.replace(FRAGMENT_URL, '').replace(PICTURE_URL, '') : lower;
+    return everyFunction(rest, (name) => CSS_FUNCTIONS.has(name));
+  }
+
+  const count = (text: string, c: string) => {
+    let n = 0;
+    for (let i = text.indexOf(c); i !== -1; i = text.indexOf(c, i + 1)) n++;
+    return n;
+  };
 
   /** A style's declarations, split at the semicolons outside brackets and quotes. */
   function declarations(style: string): string[] {
@@ -252,14 +268,18 @@ export function startSnapshotRules() {
     return out;
   }
 
+  const [OPEN, CLOSE, COMMA] = [40, 41, 44];
+
   /** A list value's layers: one more than its commas outside brackets. */
   function layersOf(value: string): number {
     let depth = 0;
     let layers = 1;
-    for (const c of value) {
-      if (c === '(') depth++;
-      else if (c === ')') depth--;
-      else if (c === ',' && depth === 0) layers++;
+    // By character code: a string's iterator is slow in code that runs once, at the start.
+    for (let i = 0; i < value.length; i++) {
+      const c = value.charCodeAt(i);
+      if (c === OPEN) depth++;
+      else if (c === CLOSE) depth--;
+      else if (c === COMMA && depth === 0) layers++;
     }
     return layers;
   }
@@ -279,15 +299,17 @@ export function startSnapshotRules() {
     const refs = raw.match(FRAGMENT_URL)?.length ?? 0;
     const value = raw.replace(FRAGMENT_URL, '').replace(/#[0-9a-f]{3,8}\b/g, '');
     let steps = 0;
-    for (const m of value.matchAll(FUNCTION)) {
-      if (!EFFECT_FUNCTIONS.has(m[1])) return false;
-      if (!COLOUR_FUNCTION.test(`${m[1]}(`)) steps++;
-      COLOUR_FUNCTION.lastIndex = 0;
-    }
+    const known = everyFunction(value, (name) => {
+      if (!EFFECT_FUNCTIONS.has(name)) return false;
+      if (!COLOUR_FUNCTIONS.has(name)) steps++;
+      return true;
+    });
+    if (!known) return false;
     // A custom property holding a colour or a size blurs nothing by itself.
     const custom = name.startsWith('--');
     if (custom && steps === 0) return refs === 0;
-    for (const m of value.matchAll(NUMBER)) {
+    NUMBER.lastIndex = 0;
+    for (let m = NUMBER.exec(value); m; m = NUMBER.exec(value)) {
       if (!EFFECT_UNITS.has(m[2])) return false;
       if (m[2] !== 'px') continue;
       const px = Number.parseFloat(m[1]);
@@ -305,6 +327,7 @@ export function startSnapshotRules() {
 
   /** Whether a style holds only what the start tabs draw, within the bounds; counts what it costs. */
   function boundedStyle(style: string): boolean {
+    if (PLACE_ONLY.test(style)) return true;
     let effect = false;
     for (const declaration of declarations(style)) {
       const colon = declaration.indexOf(':');
