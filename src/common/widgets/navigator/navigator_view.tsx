@@ -564,6 +564,7 @@ function SnackBarView({ overlayOnTop, topKey }: { overlayOnTop: boolean; topKey:
       )}
       role="status"
       key={message.id}
+      data-tone={message.tone}
       data-lasting={message.lasting || undefined}
       style={place}
     >
