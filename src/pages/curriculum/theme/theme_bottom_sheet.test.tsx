@@ -57,6 +57,7 @@ async function openSheet() {
   const holders = await mountHolders();
   act(() => ThemeBottomSheet.show(holders.navigator));
   await screen.findByTestId('theme-sheet-name');
+  await screen.findByRole('tablist');
   return holders;
 }
 
@@ -118,6 +119,18 @@ describe('the sheet', () => {
     const name = await screen.findByTestId('theme-sheet-name');
     expect(name.closest('section')?.getAttribute('aria-label')).toBe('切换主题');
     expect(navigator.top.kind).toBe('panel');
+  });
+
+  it('builds its header in the frame of the tap, the tab bar a frame later and the open tab’s page after that', async () => {
+    const { navigator } = await mountHolders();
+    act(() => ThemeBottomSheet.show(navigator));
+    const sheet = screen.getByTestId('theme-sheet-name').closest('section')!;
+    expect(within(sheet).queryByRole('tablist')).toBeNull();
+    await within(sheet).findByRole('tablist');
+    expect(sheet.querySelector('[data-theme-id]')).toBeNull();
+    await waitFor(() => expect(sheet.querySelectorAll('[data-theme-id]')).toHaveLength(6));
+    expect(within(sheet).getByRole('tab', { selected: true }).textContent).toBe('主题');
+    expect(within(sheet).getByTestId('theme-sheet-name').textContent).toBe('我的果冻');
   });
 
   it('closes on a tap above it, as on its close button', async () => {

@@ -8,6 +8,7 @@ import { clsx } from 'clsx';
 import {
   type ReactNode,
   type PointerEvent as ReactPointerEvent,
+  startTransition,
   useEffect,
   useMemo,
   useReducer,
@@ -20,7 +21,6 @@ import { ThemeProvider } from '@/common/providers/theme_provider';
 import { ThemeMode } from '@/common/services/theme/app_theme';
 import { THEME_MODE_LOOKS, themeVersionText } from '@/common/services/theme_sheet/theme_sheet_rules';
 import { PaletteIcon, ShareIcon } from '@/common/widgets/kit/tool_icons';
-import { useAfterFirstPaint } from '@/common/widgets/kit/use_after_first_paint';
 import { useIsDark } from '@/common/widgets/kit/use_is_dark';
 import type { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { useRouteEntry } from '@/common/widgets/navigator/navigator_view';
@@ -28,6 +28,7 @@ import { useListenable, useRegistryHolder } from '@/common/widgets/navigator/use
 import { SheetScope } from '@/common/widgets/sheet_blocks/theme_sheet_widgets';
 import { HapticFeedback } from '@/platform/device/haptics';
 import { screenHeight } from '@/platform/device/screen_metrics';
+import { afterNextPaint } from '@/platform/idle_work';
 import { ColorConfigTab } from './color_config_tab';
 import { CommonConfigTab } from './common_config_tab';
 import { OpacitySettingsTab } from './opacity_settings_tab';
@@ -129,6 +130,24 @@ function TabTitle({ title, icon }: { title: string; icon: ReactNode }) {
   );
 }
 
+/** The sheet's build stages: its frame and header, then the tab bar, then the open tab's page. */
+const SheetStage = { header: 0, tabBar: 1, page: 2 } as const;
+type SheetStage = (typeof SheetStage)[keyof typeof SheetStage];
+
+/**
+ * The stage the sheet's build has reached: each stage renders after the frame that painted the
+ * one before, in a transition React renders in slices. The tap's task then builds only the frame
+ * and header, all that its first frame shows of a sheet rising from below the screen.
+ */
+function useSheetStage(): SheetStage {
+  const [stage, setStage] = useState<SheetStage>(SheetStage.header);
+  useEffect(() => {
+    if (stage >= SheetStage.page) return;
+    return afterNextPaint(() => startTransition(() => setStage((stage + 1) as SheetStage)));
+  }, [stage]);
+  return stage;
+}
+
 /** Vertical drags anywhere on the header resize the sheet; a drag is not a tap on a header button. */
 function useHeaderDrag(height: number, setHeight: (h: number) => void, limits: { min: number; max: number }) {
   const drag = useRef<{ id: number; lastY: number; moved: boolean } | null>(null);
@@ -180,9 +199,9 @@ function ThemeSheet({ navigator, screen }: { navigator: AppNavigator; screen: nu
   const [height, setHeight] = useState(() => screen * SHEET_HEIGHTS.start);
   const [tab, setTab] = useState(0);
   const drag = useHeaderDrag(height, setHeight, limits);
-  // The open tab's page is built a frame after the sheet's frame, header and tab bar: the sheet
-  // rises from below the screen, so that first frame shows nothing of the page yet.
-  const pageReady = useAfterFirstPaint();
+  // The tab bar and the open tab's page follow the header a frame and two frames later: the
+  // sheet rises from below the screen, so its first frames show nothing of them yet.
+  const stage = useSheetStage();
 
   const handle = useMemo<ThemeSheetHandle>(
     () => ({
@@ -214,7 +233,7 @@ function ThemeSheet({ navigator, screen }: { navigator: AppNavigator; screen: nu
   const tabs: readonly SheetTab[] = TABS.map((t, i) => ({
     key: t.title,
     title: <TabTitle title={t.title} icon={t.icon} />,
-    page: pageReady ? pages[i] : () => null,
+    page: stage >= SheetStage.page ? pages[i] : () => null,
   }));
 
   return (
@@ -249,7 +268,7 @@ function ThemeSheet({ navigator, screen }: { navigator: AppNavigator; screen: nu
               <HeaderButton icon={<CloseIcon />} tooltip="关闭" onTap={close} />
             </div>
           </div>
-          <ThemeSheetTabs tabs={tabs} active={tab} onChange={setTab} />
+          {stage >= SheetStage.tabBar && <ThemeSheetTabs tabs={tabs} active={tab} onChange={setTab} />}
         </SheetScope>
       </section>
     </ThemeSheetContext.Provider>

@@ -18,7 +18,7 @@ import { WidgetThemeConfigPage } from './widget_theme_config_page';
 
 const noRefresh = async () => {};
 
-async function openPage(pickers: Partial<PickersPort> = {}) {
+async function openPage(pickers: Partial<PickersPort> = {}, onPush: () => void = () => {}) {
   const events: string[] = [];
   const rec = await recordingPreferences({}, events);
   const widgets = new WidgetThemeProvider(rec.prefs, {
@@ -51,6 +51,7 @@ async function openPage(pickers: Partial<PickersPort> = {}) {
     </RegistryContext.Provider>,
   );
   act(() => void navigator.pushNamed('/widget_theme_config'));
+  onPush();
   await screen.findByTestId('widget-common-tab');
   const weekWrites = () => events.filter((e) => e === 'set widget_theme_config').length;
   return { widgets, weekWrites };
@@ -67,6 +68,23 @@ afterEach(() => {
 });
 
 describe('WidgetThemeConfigPage', () => {
+  it('shows its bar, hint and kinds in its first frame, and the tab titles with the open tab a frame later', async () => {
+    let first = '';
+    await openPage({}, () => {
+      first = [
+        screen.queryByText('小组件主题') && 'bar',
+        screen.queryByTestId('widget-kind-picker') && 'kinds',
+        screen.queryByRole('tablist') && 'tabs',
+        screen.queryByTestId('widget-common-tab') && 'editors',
+      ]
+        .filter(Boolean)
+        .join(' ');
+    });
+    expect(first).toBe('bar kinds');
+    expect(screen.getByTestId('widget-kind-picker')).toBeDefined();
+    expect(screen.getByRole('tab', { selected: true }).textContent).toBe('通用');
+  });
+
   it('drops a picture that arrives after its tab was left, and a tab made again starts from the holder', async () => {
     let answer: (file: PickedFile | null) => void = () => {};
     const { widgets, weekWrites } = await openPage({

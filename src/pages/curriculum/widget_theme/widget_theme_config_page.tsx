@@ -107,8 +107,9 @@ export function WidgetThemeConfigPage() {
   const provider = useProvider(WidgetThemeProvider);
   const appTheme = useAppTheme();
   const isShown = () => entry !== null && navigator.entries.includes(entry);
-  // The bar, the hint, the kinds and the tab titles come first; the tab's editors a frame later.
-  const editorsShown = useAfterFirstPaint();
+  // The bar, the hint and the kinds come first; the tab titles and the open tab's editors, at the
+  // foot of the page, a frame later.
+  const tabsShown = useAfterFirstPaint();
   const [tab, setTab] = useState<string>('common');
 
   const confirm = async (title: string, text: string, action: string) =>
@@ -182,18 +183,20 @@ export function WidgetThemeConfigPage() {
         <span className={styles.wtHintText}>可用小窗模式打开本页，边调整边查看桌面小组件的实时效果</span>
       </div>
       <KindPicker provider={provider} />
-      <TabStrip className={styles.wtTabs} tabs={STRIP_TABS} activeKey={tab} onChange={setTab}>
-        {/* Keyed by the tab: a tab comes back built afresh and scrolled to its top. */}
-        <div key={tab} className="adm-tabs-content">
-          {!editorsShown ? null : tab === 'common' ? (
-            <WidgetThemeCommonTab navigator={navigator} />
-          ) : tab === 'opacity' ? (
-            <WidgetThemeOpacityTab />
-          ) : (
-            <WidgetThemeColorTab navigator={navigator} />
-          )}
-        </div>
-      </TabStrip>
+      {tabsShown && (
+        <TabStrip className={styles.wtTabs} tabs={STRIP_TABS} activeKey={tab} onChange={setTab}>
+          {/* Keyed by the tab: a tab comes back built afresh and scrolled to its top. */}
+          <div key={tab} className="adm-tabs-content">
+            {tab === 'common' ? (
+              <WidgetThemeCommonTab navigator={navigator} />
+            ) : tab === 'opacity' ? (
+              <WidgetThemeOpacityTab />
+            ) : (
+              <WidgetThemeColorTab navigator={navigator} />
+            )}
+          </div>
+        </TabStrip>
+      )}
     </SheetScope>
   );
 }
