@@ -11,7 +11,7 @@ import {
   NTCE_SITE,
   PSC_SITE,
 } from '../../src/common/models/certificates/certificate_sites';
-import { type AppSession, acceptConsent, animationsSettled, startApp } from '../support/browser';
+import { type AppSession, acceptConsent, animationsSettled, BUSY, startApp } from '../support/browser';
 
 const standIn = (route: Route) => {
   const host = new URL(route.request().url()).host;
@@ -82,6 +82,8 @@ describe('official sites', () => {
       const page = await opened('/zsb_webview', { dark });
       const view = page.locator('[data-route="/zsb_webview"]');
       await view.getByRole('heading', { name: '各省查分入口' }).waitFor();
+      // The regions are drawn a few a frame: the list is whole once the last one is in.
+      await view.getByRole('region', { name: '西北' }).waitFor(BUSY);
       expect(await view.locator('.zsb_widgets__zsb-region-title').allTextContents()).toEqual([
         '华北',
         '东北',

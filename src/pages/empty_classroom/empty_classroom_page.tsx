@@ -4,7 +4,7 @@
 // sections, listed by building.
 
 import { FilterOutline, LoopOutline, SearchOutline, UpOutline } from 'antd-mobile-icons';
-import { type ReactNode, type RefObject, useRef } from 'react';
+import { type ReactNode, type RefObject, useDeferredValue, useRef } from 'react';
 import { CurriculumProvider } from '@/common/providers/curriculum_provider';
 import { TimetableProvider } from '@/common/providers/timetable_provider';
 import { ToolButton } from '@/common/widgets/browser/browser_bars';
@@ -30,7 +30,7 @@ import { EmptyClassroomResults } from './widgets/empty_classroom_results';
 
 export function EmptyClassroomPage() {
   const scrollToSection = useRef<(section: EmptyClassroomSection) => void>(() => {});
-  const session = useQuerySession((registry) => {
+  const made = useQuerySession((registry) => {
     const curriculum = registry.has(CurriculumProvider) ? registry.get(CurriculumProvider) : null;
     const timetables = registry.has(TimetableProvider) ? registry.get(TimetableProvider) : null;
     return new EmptyClassroomSession({
@@ -40,6 +40,9 @@ export function EmptyClassroomPage() {
       scrollToSection: (section) => scrollToSection.current(section),
     });
   });
+  // The page under its first frame (the school list and the hidden browser) is rendered at
+  // background priority, in slices: rendered at once with its frame element, it was one long task.
+  const session = useDeferredValue(made);
   if (!session) return <div className={queryPageFrame.qpfPage} />;
   return <EmptyClassroomBody session={session} scrollToSection={scrollToSection} />;
 }

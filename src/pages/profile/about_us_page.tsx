@@ -26,6 +26,7 @@ import { fitTexts } from '@/common/widgets/kit/fit_text';
 import { listenForPulls } from '@/common/widgets/kit/pull_gesture';
 import { PULL_SETTLE_MS } from '@/common/widgets/kit/pull_to_refresh';
 import { SparkleIcon, VolunteerIcon } from '@/common/widgets/kit/tool_icons';
+import { useAfterFirstPaint } from '@/common/widgets/kit/use_after_first_paint';
 import { useIsDark } from '@/common/widgets/kit/use_is_dark';
 import { useNavigator } from '@/common/widgets/navigator/navigator_view';
 import { useProvider } from '@/common/widgets/navigator/use_listenable';
@@ -99,12 +100,31 @@ export function AboutUsPage() {
   const open = useRef(true);
   const page = useRef<HTMLDivElement>(null);
   const grid = useRef<HTMLDivElement>(null);
+  // What is under the channels follows the first frame, below them: with it, that frame's style
+  // and layout were one long task.
+  const rest = useAfterFirstPaint();
 
   // The subtitles are fitted together: one by one, each forced its own layouts of the whole page.
+  // They are fitted once the frame's layout is made, before its paint, and again for a new width:
+  // fitted in the commit, they forced the whole page's style and layout into the open's first task.
   useLayoutEffect(() => {
-    const subtitles = grid.current?.querySelectorAll<HTMLElement>(`.${styles.auSocialSubtitle}`);
-    if (subtitles) fitTexts([...subtitles], 1);
-  });
+    const box = grid.current;
+    if (!box) return;
+    const fitSubtitles = () =>
+      fitTexts([...box.querySelectorAll<HTMLElement>(`.${styles.auSocialSubtitle}`)], 1);
+    if (typeof ResizeObserver === 'undefined') {
+      fitSubtitles();
+      return;
+    }
+    let width = -1;
+    const observer = new ResizeObserver(() => {
+      if (box.clientWidth === width) return;
+      width = box.clientWidth;
+      fitSubtitles();
+    });
+    observer.observe(box);
+    return () => observer.disconnect();
+  }, []);
 
   useEffect(() => {
     open.current = true;
@@ -331,33 +351,37 @@ export function AboutUsPage() {
               </button>
             ))}
           </div>
-          <button
-            type="button"
-            className={clsx(styles.auGlass, styles.auSponsor)}
-            onClick={() => void SponsorCooperationSheet.show(navigator)}
-          >
-            <span className={styles.auSponsorIcon}>
-              <VolunteerIcon size={22} />
-            </span>
-            <span className={styles.auSponsorTexts}>
-              <span className={styles.auSponsorTitle}>赞助与合作</span>
-              <span className={styles.auSponsorLine}>请开发者喝杯咖啡 · 商务合作洽谈</span>
-            </span>
-            <RightOutline className={styles.auChevron} />
-          </button>
-          <div className={clsx(styles.auGlass, styles.auLegal)}>
-            <LegalRow icon={<CheckShieldOutline />} label="ICP 备案" value={ICP_FILING_NUMBER} />
-            <LegalRow
-              icon={<LockOutline />}
-              label="隐私政策"
-              value="查看隐私条款"
-              onTap={() => void navigator.pushNamed('/privacy_policy')}
-            />
-          </div>
-          <footer className={styles.auFooter}>
-            <SparkleIcon size={12} />
-            <span>Made with ❤️ by Velora Team</span>
-          </footer>
+          {rest && (
+            <>
+              <button
+                type="button"
+                className={clsx(styles.auGlass, styles.auSponsor)}
+                onClick={() => void SponsorCooperationSheet.show(navigator)}
+              >
+                <span className={styles.auSponsorIcon}>
+                  <VolunteerIcon size={22} />
+                </span>
+                <span className={styles.auSponsorTexts}>
+                  <span className={styles.auSponsorTitle}>赞助与合作</span>
+                  <span className={styles.auSponsorLine}>请开发者喝杯咖啡 · 商务合作洽谈</span>
+                </span>
+                <RightOutline className={styles.auChevron} />
+              </button>
+              <div className={clsx(styles.auGlass, styles.auLegal)}>
+                <LegalRow icon={<CheckShieldOutline />} label="ICP 备案" value={ICP_FILING_NUMBER} />
+                <LegalRow
+                  icon={<LockOutline />}
+                  label="隐私政策"
+                  value="查看隐私条款"
+                  onTap={() => void navigator.pushNamed('/privacy_policy')}
+                />
+              </div>
+              <footer className={styles.auFooter}>
+                <SparkleIcon size={12} />
+                <span>Made with ❤️ by Velora Team</span>
+              </footer>
+            </>
+          )}
         </div>
       </div>
     </div>

@@ -92,6 +92,15 @@ describe('privacy policy page', () => {
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
+  it('paints its bars first and makes the frame after that frame, then loads the policy in it', async () => {
+    const { host } = await mount();
+    screen.getByText('隐私政策');
+    screen.getByLabelText('主页');
+    expect(document.querySelector('iframe')).toBeNull();
+    await waitFor(() => expect(host.current?.loads).toEqual([PRIVACY_POLICY_URL]));
+    expect(document.querySelector('iframe')?.title).toBe('隐私政策');
+  });
+
   it('back and forward do nothing without history; home loads the policy again after a link', async () => {
     const { controller } = await open();
     await tap('后退');

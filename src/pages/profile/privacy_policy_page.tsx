@@ -9,6 +9,7 @@ import { PRIVACY_POLICY_URL } from '@/common/constants/app_info';
 import { argbToCss } from '@/common/utils/color_utils';
 import { errorText } from '@/common/utils/error_text';
 import { WebviewErrorView } from '@/common/widgets/browser/webview_error_view';
+import { useAfterFirstPaint } from '@/common/widgets/kit/use_after_first_paint';
 import { useAppTheme } from '@/common/widgets/kit/use_is_dark';
 import { useNavigator } from '@/common/widgets/navigator/navigator_view';
 import { type SnackBarOptions, showSnackBar } from '@/common/widgets/navigator/snack_bar';
@@ -26,6 +27,8 @@ export function PrivacyPolicyPage() {
   const controller = useRef<WebViewController | null>(null);
   const open = useRef(true);
   const [frame, setFrame] = useState<HTMLIFrameElement | null>(null);
+  // The frame element follows the page's first frame: making it was most of the open's long task.
+  const framed = useAfterFirstPaint();
   // A frame of another site shows only the browser's own error page offline: ask first.
   const [offline, setOffline] = useState(false);
 
@@ -124,8 +127,8 @@ export function PrivacyPolicyPage() {
         <NavBar onBack={() => navigator.pop()}>隐私政策</NavBar>
         {loading && <div className={styles.ppProgress} role="progressbar" aria-label="加载中" />}
       </div>
-      <div className={styles.ppBody}>
-        <iframe ref={setFrame} title="隐私政策" className={styles.ppFrame} hidden={offline} />
+      <div className={clsx(styles.ppBody, !framed && styles.ppAwaiting)}>
+        {framed && <iframe ref={setFrame} title="隐私政策" className={styles.ppFrame} hidden={offline} />}
         {offline && (
           <WebviewErrorView
             title="隐私政策需要联网查看"

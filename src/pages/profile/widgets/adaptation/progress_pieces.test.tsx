@@ -1,7 +1,8 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeFrameTicker, setFrameTickerForTesting } from '@/platform/frame_ticker';
-import { CountUp, TextTabs } from './progress_pieces';
+import { SKELETON_NAME_SHARES } from '../../../../common/services/adaptation/progress_pieces_rules';
+import { CountUp, ListSkeleton, TextTabs } from './progress_pieces';
 
 let ticker: FakeFrameTicker;
 
@@ -35,6 +36,13 @@ describe('progress pieces', () => {
     act(() => ticker.tick(0));
     act(() => ticker.tick(400));
     expect(number()).toBe('40');
+  });
+
+  it("draws the skeleton's rows after its first frame", async () => {
+    render(<ListSkeleton />);
+    const skeleton = screen.getByTestId('list-skeleton');
+    expect(skeleton.childElementCount).toBe(0);
+    await waitFor(() => expect(skeleton.childElementCount).toBe(SKELETON_NAME_SHARES.length));
   });
 
   it('shows a tab count only above 0', () => {

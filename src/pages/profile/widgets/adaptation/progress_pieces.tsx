@@ -5,6 +5,7 @@
 import { clsx } from 'clsx';
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { argbToCss } from '@/common/utils/color_utils';
+import { useAfterFirstPaint } from '@/common/widgets/kit/use_after_first_paint';
 import { getFrameTicker } from '@/platform/frame_ticker';
 import {
   countUpAt,
@@ -160,24 +161,30 @@ export function PulseBlock({
   );
 }
 
-/** Eight placeholder rows shaped like school rows. */
+/**
+ * Eight placeholder rows shaped like school rows. They follow the first frame of the list's place:
+ * drawn with the page's header, their elements and breathing blocks made the open's first frame
+ * a long one.
+ */
 export function ListSkeleton() {
+  const drawn = useAfterFirstPaint();
   return (
     <div className={styles.apSkeleton} data-testid="list-skeleton">
-      {SKELETON_NAME_SHARES.map((share, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: a fixed list of placeholders
-        <div key={i}>
-          {i > 0 && <div className={clsx(styles.apHairline, styles.indent)} />}
-          <div className={styles.apSkeletonRow}>
-            <PulseBlock width={8} height={8} radius={4} />
-            <div className={styles.apSkeletonName}>
-              <PulseBlock height={14} radius={4} style={{ width: `${share * 100}%` }} />
+      {drawn &&
+        SKELETON_NAME_SHARES.map((share, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: a fixed list of placeholders
+          <div key={i}>
+            {i > 0 && <div className={clsx(styles.apHairline, styles.indent)} />}
+            <div className={styles.apSkeletonRow}>
+              <PulseBlock width={8} height={8} radius={4} />
+              <div className={styles.apSkeletonName}>
+                <PulseBlock height={14} radius={4} style={{ width: `${share * 100}%` }} />
+              </div>
+              <PulseBlock width={34} height={3} radius={1.5} />
+              <PulseBlock width={22} height={10} radius={3} style={{ marginLeft: 8 }} />
             </div>
-            <PulseBlock width={34} height={3} radius={1.5} />
-            <PulseBlock width={22} height={10} radius={3} style={{ marginLeft: 8 }} />
           </div>
-        </div>
-      ))}
+        ))}
     </div>
   );
 }
