@@ -248,4 +248,29 @@ describe('MbtiTestPage', () => {
     await vi.waitFor(() => expect(mbti.currentQuestionIndex).toBe(1));
     await vi.waitFor(() => expect(screen.getByText(second).closest('[aria-hidden]')).toBeNull());
   });
+
+  it('shows a test started before the push at once, without the loading frame, once the holder is known read', async () => {
+    const progress = { answers: { 1: 2 }, currentIndex: 1, version: 0, inProgress: true };
+    const { navigator, mbti } = await mount(
+      '/mbti_test',
+      undefined,
+      { [MBTI_TEST_PROGRESS_KEY]: JSON.stringify(progress) },
+      { testPage: true },
+    );
+    await screen.findByTestId('question-pager');
+    await act(async () => navigator.pop());
+    const loading: Element[] = [];
+    const watch = new MutationObserver(() =>
+      loading.push(...document.querySelectorAll('.mbti_pages__mbti-center')),
+    );
+    watch.observe(document.body, { childList: true, subtree: true });
+    await act(async () => {
+      mbti.resumeTest();
+      void navigator.pushNamed('/mbti_test');
+    });
+    await screen.findByTestId('question-pager');
+    watch.disconnect();
+    expect(loading).toEqual([]);
+    expect(mbti.currentQuestionIndex).toBe(1);
+  });
 });

@@ -391,14 +391,21 @@ function TestBody({ provider }: { provider: MbtiProvider }) {
   );
 }
 
+/** Holders whose stored progress this page has seen read. */
+const readHolders = new WeakSet<MbtiProvider>();
+
 export function MbtiTestPage() {
   const navigator = useNavigator();
   const theme = useAppTheme();
   const provider = useProvider(MbtiProvider);
-  const [ready, setReady] = useState(false);
+  // A test started before the push, on a holder already read, shows at once: the questionnaire
+  // then renders with the page, in slices, not in one task after it.
+  const [ready, setReady] = useState(() => readHolders.has(provider) && provider.isTestInProgress);
+  if (!readHolders.has(provider)) void provider.ready.then(() => readHolders.add(provider));
   // The holder may have just been made (a reload onto this page): the stored progress decides
   // whether a test runs, so a new one starts only once it has been read.
   useEffect(() => {
+    if (ready) return;
     let live = true;
     void provider.ready.then(() => {
       if (!live) return;
@@ -408,7 +415,7 @@ export function MbtiTestPage() {
     return () => {
       live = false;
     };
-  }, [provider]);
+  }, [provider, ready]);
   useBackGuard(() => {
     showExitDialog(navigator);
     return true;
