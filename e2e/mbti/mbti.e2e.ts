@@ -55,7 +55,10 @@ describe('MBTI', () => {
     const test = pageOf(page, '/mbti_test');
     await test.locator('.mbti_pages__mbti-question-text').first().waitFor();
     const indicators = test.getByTestId('question-indicators').getByRole('button');
-    expect(await indicators.allTextContents()).toEqual(Array.from({ length: 35 }, (_, i) => String(i + 1)));
+    // The indicators past the row's first screenful follow a frame after the statement.
+    await expect
+      .poll(() => indicators.allTextContents())
+      .toEqual(Array.from({ length: 35 }, (_, i) => String(i + 1)));
     expect(await test.locator('.mbti_pages__mbti-status-chip').textContent()).toBe('未答 35');
     await app!.screenshot('mbti-test');
 

@@ -277,7 +277,8 @@ export function CourseEditPage() {
   const mounted = useRef(true);
   const scroller = useRef<HTMLDivElement>(null);
   const meetingsCard = useRef<HTMLDivElement>(null);
-  // The week grid, the week notes and the palette lie below the first screenful: a frame later.
+  // The week grid, the week notes and the palette lie below the first screenful: a frame later;
+  // so do the section lists' other choices, which show only once a list is opened.
   const belowFold = useAfterFirstPaint();
 
   const loadSameCourses = (f: CourseForm) => {
@@ -636,7 +637,7 @@ export function CourseEditPage() {
                 value={form.startSection}
                 onChange={(e) => change((f) => pickStartSection(f, Number(e.target.value)))}
               >
-                {sectionChoices(N, form.startSection).map((s) => (
+                {(belowFold ? sectionChoices(N, form.startSection) : [form.startSection]).map((s) => (
                   <option key={s} value={s}>{`第${s}节`}</option>
                 ))}
               </select>
@@ -649,7 +650,7 @@ export function CourseEditPage() {
                 value={form.endSection}
                 onChange={(e) => change({ endSection: Number(e.target.value) })}
               >
-                {sectionChoices(N, form.endSection).map((s) => (
+                {(belowFold ? sectionChoices(N, form.endSection) : [form.endSection]).map((s) => (
                   <option key={s} value={s}>{`第${s}节`}</option>
                 ))}
               </select>

@@ -57,6 +57,18 @@ describe('CurriculumListPage', () => {
     expect((viewed as { curriculum: CurriculumModel }).curriculum.id).toBe(CURRICULUM_ID);
   });
 
+  // The menu mounts a frame after the cards: a tap on "更多" opens it before that and after.
+  it.each([
+    ['in the first frame', false],
+    ['after the first frame', true],
+  ])('opens the row menu on a tap %s, once', async (_, painted) => {
+    await mount();
+    if (painted)
+      await act(() => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0))));
+    await act(async () => fireEvent.click(within(panel()).getByTitle('更多')));
+    expect(await screen.findAllByText('复制')).toHaveLength(1);
+  });
+
   it('opens the whole note in a sheet', async () => {
     await mount();
     await act(async () => fireEvent.click(within(panel()).getByRole('button', { name: note })));

@@ -5,7 +5,7 @@
 import { Popover, Switch } from 'antd-mobile';
 import { CalendarOutline, CheckOutline, CloseOutline, EditSOutline, MoreOutline } from 'antd-mobile-icons';
 import { clsx } from 'clsx';
-import type { CSSProperties, ReactNode } from 'react';
+import { type CSSProperties, type ReactNode, useState } from 'react';
 import type { CurriculumModel } from '@/common/models/timetables/curriculum_model';
 import { CurriculumType } from '@/common/models/timetables/curriculum_model';
 import { CurriculumProvider } from '@/common/providers/curriculum_provider';
@@ -33,6 +33,7 @@ import {
   useExamTheme,
 } from '@/common/widgets/exam_kit/exam_module_widgets';
 import { LineIcon, type LineIconProps } from '@/common/widgets/kit/line_icon';
+import { useAfterFirstPaint } from '@/common/widgets/kit/use_after_first_paint';
 import { showChoiceDialog } from '@/common/widgets/navigator/choice_dialog';
 import { useNavigator, useRouteEntry } from '@/common/widgets/navigator/navigator_view';
 import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
@@ -150,8 +151,21 @@ function ActionCell(p: { icon: ReactNode; label: string; primary?: boolean; onTa
 
 function MoreMenu({ onChoose }: { onChoose: (choice: RowMenu) => void }) {
   const theme = useExamTheme();
+  // The menu's popover mounts listeners and measures its target when it mounts: it comes a frame
+  // after the cards, around the same button, so the first frame is the cards alone.
+  // A tap before then opens the menu as it mounts.
+  const painted = useAfterFirstPaint();
+  const [tappedEarly, setTappedEarly] = useState(false);
+  const button = (onTap?: () => void) => (
+    <button type="button" className={styles.clAction} title="更多" onClick={onTap}>
+      <MoreOutline fontSize={19} />
+      <span>更多</span>
+    </button>
+  );
+  if (!painted && !tappedEarly) return button(() => setTappedEarly(true));
   return (
     <Popover.Menu
+      defaultVisible={tappedEarly}
       trigger="click"
       placement="top-end"
       actions={[
@@ -167,10 +181,7 @@ function MoreMenu({ onChoose }: { onChoose: (choice: RowMenu) => void }) {
         onChoose(action.key as RowMenu);
       }}
     >
-      <button type="button" className={styles.clAction} title="更多">
-        <MoreOutline fontSize={19} />
-        <span>更多</span>
-      </button>
+      {button()}
     </Popover.Menu>
   );
 }

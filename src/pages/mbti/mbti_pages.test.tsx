@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MbtiResultModel } from '@/common/models/mbti_model';
 import { MBTI_RESULTS_KEY, MBTI_TEST_PROGRESS_KEY, MbtiProvider } from '@/common/providers/mbti_provider';
@@ -15,6 +15,7 @@ import { MemoryHistory } from '@/platform/navigation/browser_history';
 import { PreferenceStore } from '@/platform/storage/preferences';
 import { MbtiPage } from './mbti_page';
 import { MbtiResultRoute } from './mbti_result_page';
+import { MbtiTestPage } from './mbti_test_page';
 
 const result = (mbtiType: string, aScore = 0) =>
   new MbtiResultModel({
@@ -41,7 +42,12 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function mount(route: string, args: unknown, stored: Record<string, string> = {}) {
+async function mount(
+  route: string,
+  args: unknown,
+  stored: Record<string, string> = {},
+  { testPage = false } = {},
+) {
   const prefs = PreferenceStore.inMemory(stored);
   const mbti = new MbtiProvider(prefs);
   const registry = new ProviderRegistry()
@@ -56,7 +62,7 @@ async function mount(route: string, args: unknown, stored: Record<string, string
           '/': () => <p>root</p>,
           '/mbti': () => <MbtiPage />,
           '/mbti_result': (a) => <MbtiResultRoute args={a} />,
-          '/mbti_test': () => <p>test page</p>,
+          '/mbti_test': () => (testPage ? <MbtiTestPage /> : <p>test page</p>),
         }}
       />
     </RegistryContext.Provider>,
@@ -214,5 +220,57 @@ describe('MbtiPage', () => {
     });
     expect(mbti.isTestInProgress).toBe(false);
     expect(screen.queryByText('有未完成的测试')).toBeNull();
+  });
+});
+
+describe('MbtiTestPage', () => {
+  const pages = () => [...document.querySelectorAll('[data-testid="question-pager"] > * > *')];
+
+  it('shows the first statement, then lays the next one beside it and the whole row of indicators', async () => {
+    const { mbti } = await mount('/mbti_test', undefined, {}, { testPage: true });
+    const first = mbti.currentQuestions[0].text;
+    const second = mbti.currentQuestions[1].text;
+    await screen.findByText(first);
+    // The statement beside the shown one comes a frame later; the shown one stays as it was.
+    await vi.waitFor(() =>
+      expect(pages().map((p) => p.textContent?.includes(second))).toEqual([false, true]),
+    );
+    expect(pages()[0].textContent).toContain(first);
+    expect(pages()[1].getAttribute('aria-hidden')).toBe('true');
+    const indicators = within(screen.getByTestId('question-indicators')).getAllByRole('button');
+    expect(indicators.map((b) => b.getAttribute('aria-label'))).toEqual(
+      mbti.currentQuestions.map((_, i) => `第 ${i + 1} 题`),
+    );
+
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: /下一题/ }));
+    });
+    await vi.waitFor(() => expect(mbti.currentQuestionIndex).toBe(1));
+    await vi.waitFor(() => expect(screen.getByText(second).closest('[aria-hidden]')).toBeNull());
+  });
+
+  it('shows a test started before the push at once, without the loading frame, once the holder is known read', async () => {
+    const progress = { answers: { 1: 2 }, currentIndex: 1, version: 0, inProgress: true };
+    const { navigator, mbti } = await mount(
+      '/mbti_test',
+      undefined,
+      { [MBTI_TEST_PROGRESS_KEY]: JSON.stringify(progress) },
+      { testPage: true },
+    );
+    await screen.findByTestId('question-pager');
+    await act(async () => navigator.pop());
+    const loading: Element[] = [];
+    const watch = new MutationObserver(() =>
+      loading.push(...document.querySelectorAll('.mbti_pages__mbti-center')),
+    );
+    watch.observe(document.body, { childList: true, subtree: true });
+    await act(async () => {
+      mbti.resumeTest();
+      void navigator.pushNamed('/mbti_test');
+    });
+    await screen.findByTestId('question-pager');
+    watch.disconnect();
+    expect(loading).toEqual([]);
+    expect(mbti.currentQuestionIndex).toBe(1);
   });
 });

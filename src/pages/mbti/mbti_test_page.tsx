@@ -11,6 +11,7 @@ import { type Argb, argbToCss, withOpacity } from '@/common/utils/color_utils';
 import { saveFailureText } from '@/common/utils/save_failure_text';
 import { BrowserSpinner } from '@/common/widgets/browser/browser_spinner';
 import { LineIcon } from '@/common/widgets/kit/line_icon';
+import { useAfterFirstPaint } from '@/common/widgets/kit/use_after_first_paint';
 import { useAppTheme } from '@/common/widgets/kit/use_is_dark';
 import { useReducedMotion } from '@/common/widgets/kit/use_reduced_motion';
 import { MbtiUi } from '@/common/widgets/mbti/mbti_ui';
@@ -145,9 +146,15 @@ function QuestionPage({
   );
 }
 
+/** Indicators a phone's row shows before it is scrolled. */
+const FIRST_SCREEN_INDICATORS = 30;
+
 function QuestionIndicators({ provider, onTap }: { provider: MbtiProvider; onTap: (index: number) => void }) {
-  const questions = provider.currentQuestions;
-  const compact = questions.length > COMPACT_ABOVE;
+  // Those scrolled out of the row at first come a frame later.
+  const wholeRow = useAfterFirstPaint();
+  const all = provider.currentQuestions;
+  const questions = wholeRow ? all : all.slice(0, FIRST_SCREEN_INDICATORS);
+  const compact = all.length > COMPACT_ABOVE;
   const current = provider.currentQuestionIndex;
   return (
     <div className={clsx(styles.mbtiIndicators, compact && styles.compact)} data-testid="question-indicators">
@@ -242,6 +249,8 @@ function TestBody({ provider }: { provider: MbtiProvider }) {
   const reduceMotion = useReducedMotion();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [pager] = useState(() => new QuestionPager(provider, redraw, prefersReducedMotion));
+  // The statements beside the shown one lie off screen: they come a frame later.
+  const neighbours = useAfterFirstPaint();
   useEffect(() => {
     pager.attach();
     return () => {
@@ -293,7 +302,7 @@ function TestBody({ provider }: { provider: MbtiProvider }) {
     if (i >= 0) void pager.advanceTo(i);
   };
 
-  const shown = new Set([pager.page - 1, pager.page, pager.page + 1]);
+  const shown = new Set(neighbours ? [pager.page - 1, pager.page, pager.page + 1] : [pager.page]);
   if (pager.from !== null) shown.add(pager.from);
 
   return (
@@ -382,14 +391,21 @@ function TestBody({ provider }: { provider: MbtiProvider }) {
   );
 }
 
+/** Holders whose stored progress this page has seen read. */
+const readHolders = new WeakSet<MbtiProvider>();
+
 export function MbtiTestPage() {
   const navigator = useNavigator();
   const theme = useAppTheme();
   const provider = useProvider(MbtiProvider);
-  const [ready, setReady] = useState(false);
+  // A test started before the push, on a holder already read, shows at once: the questionnaire
+  // then renders with the page, in slices, not in one task after it.
+  const [ready, setReady] = useState(() => readHolders.has(provider) && provider.isTestInProgress);
+  if (!readHolders.has(provider)) void provider.ready.then(() => readHolders.add(provider));
   // The holder may have just been made (a reload onto this page): the stored progress decides
   // whether a test runs, so a new one starts only once it has been read.
   useEffect(() => {
+    if (ready) return;
     let live = true;
     void provider.ready.then(() => {
       if (!live) return;
@@ -399,7 +415,7 @@ export function MbtiTestPage() {
     return () => {
       live = false;
     };
-  }, [provider]);
+  }, [provider, ready]);
   useBackGuard(() => {
     showExitDialog(navigator);
     return true;

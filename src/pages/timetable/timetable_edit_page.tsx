@@ -149,7 +149,7 @@ function focusNextOnEnter(e: KeyboardEvent<HTMLInputElement>) {
 }
 
 /** Section cards that fill the first screen under the basic-information card. */
-const FIRST_SCREEN_SECTIONS = 4;
+const FIRST_SCREEN_SECTIONS = 3;
 
 export function TimetableEditPage() {
   const navigator = useNavigator();

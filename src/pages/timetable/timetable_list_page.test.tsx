@@ -39,6 +39,13 @@ const action = (name: string, label: string) => within(card(name)).getByRole('bu
 const boundId = (h: CourseHolders) => h.curricula.getCurriculumById(CURRICULUM_ID)?.timetableId ?? null;
 
 describe('TimetableListPage', () => {
+  it("shows every section in a card's timeline once the slots out of the row have followed", async () => {
+    await openList([table('a', true)]);
+    const timeline = within(card('作息a')).getByTestId('timeline');
+    const sections = TimetableModel.defaultTimetable().items.map((i) => `第${i.section}节${i.timeRange}`);
+    await waitFor(() => expect([...timeline.children].map((s) => s.textContent)).toEqual(sections));
+  });
+
   it('selects a table and binds the current curriculum; the bound one changes no curriculum', async () => {
     const h = await openList([table('a', true), table('b')], 'a');
     expect(card('作息a').getAttribute('data-active')).toBe('true');

@@ -47,6 +47,7 @@ import {
 } from '@/common/widgets/exam_kit/exam_module_widgets';
 import { LineIcon, type LineIconProps } from '@/common/widgets/kit/line_icon';
 import { ShareIcon } from '@/common/widgets/kit/tool_icons';
+import { useAfterFirstPaint } from '@/common/widgets/kit/use_after_first_paint';
 import { useNavigator, useRouteEntry } from '@/common/widgets/navigator/navigator_view';
 import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
 import { useProvider, useRegistryHolder } from '@/common/widgets/navigator/use_listenable';
@@ -112,12 +113,17 @@ function ActionBar({ actions }: { actions: readonly BarAction[] }) {
   );
 }
 
+/** Timeline slots a phone's card shows before the row is scrolled. */
+const FIRST_SCREEN_SLOTS = 5;
+
 function TimelinePreview({ table }: { table: TimetableModel }) {
+  // The slots scrolled out of the row at first come a frame later.
+  const wholeRow = useAfterFirstPaint();
   const slots = timelineSlots(table);
   if (slots.length === 0) return null;
   return (
     <div className={styles.tlTimeline} data-testid="timeline">
-      {slots.map((slot, i) => (
+      {(wholeRow ? slots : slots.slice(0, FIRST_SCREEN_SLOTS)).map((slot, i) => (
         <div
           // biome-ignore lint/suspicious/noArrayIndexKey: slots are rebuilt from the table as a whole
           key={i}
