@@ -1,6 +1,7 @@
 import { act, cleanup, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mountCourseHolders } from '../../../../tests/support/course_holders';
+import { setReducedMotionForTesting } from '../../../platform/device/reduced_motion';
 import { type FrameCallback, setFrameTickerForTesting } from '../../../platform/frame_ticker';
 import { TempCourseAdjustmentDialog } from './temp_course_adjustment_dialog';
 
@@ -10,6 +11,8 @@ const SHEET_LOAD = { timeout: 10_000 };
 afterEach(() => {
   cleanup();
   setFrameTickerForTesting(null);
+  setReducedMotionForTesting(null);
+  vi.unstubAllGlobals();
 });
 
 describe('TempCourseAdjustmentDialog.show', () => {
@@ -56,4 +59,44 @@ describe('TempCourseAdjustmentDialog.show', () => {
       holders.unmount();
     }
   });
+});
+
+describe("the mode step in the sheet's first frame", () => {
+  // The hints' icons (the term has no start date here), then each card's icon and chevron.
+  const ICONS = 12;
+  const iconsDrawn = (sheet: HTMLElement) =>
+    sheet.querySelector('[data-testid="step-content"]')!.querySelectorAll('svg').length;
+
+  it.each([
+    { motion: 'sliding in', reduce: false, first: 0 },
+    { motion: 'standing still (reduced motion)', reduce: true, first: ICONS },
+  ])(
+    '$motion: draws $first of its icons in the first frame, all of them after it',
+    async ({ reduce, first }) => {
+      setReducedMotionForTesting(reduce);
+      const frames: FrameRequestCallback[] = [];
+      vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
+      const holders = await mountCourseHolders([], () => <p>tab</p>);
+      try {
+        // Opened as the tools board's tap opens it: at once once its code is there.
+        void TempCourseAdjustmentDialog.showInThisUpdate(holders.navigator);
+        const sheet = await screen.findByRole('dialog', { name: '临时调课' }, SHEET_LOAD);
+        const texts = sheet.textContent;
+        expect(iconsDrawn(sheet)).toBe(first);
+        // Each icon left out keeps a box of its size.
+        expect(sheet.querySelectorAll('.temp_course_adjustment_sheet__tca-icon-slot')).toHaveLength(
+          ICONS - first,
+        );
+        await act(async () => {
+          for (const frame of frames.splice(0)) frame(0);
+          await new Promise((resolve) => setTimeout(resolve, 0));
+        });
+        expect(iconsDrawn(sheet)).toBe(ICONS);
+        expect(sheet.querySelectorAll('.temp_course_adjustment_sheet__tca-icon-slot')).toHaveLength(0);
+        expect(sheet.textContent).toBe(texts);
+      } finally {
+        holders.unmount();
+      }
+    },
+  );
 });

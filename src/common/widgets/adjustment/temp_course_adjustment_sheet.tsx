@@ -22,7 +22,9 @@ import type { AppThemeData } from '../../services/theme/app_theme';
 import { argbToCss, withOpacity } from '../../utils/color_utils';
 import { FlingHandle, type SheetDragOptions, useSheetDrag } from '../kit/fling_handle';
 import { CloseOutline } from '../kit/light_icon';
+import { useAfterFirstPaint } from '../kit/use_after_first_paint';
 import { useAppTheme } from '../kit/use_is_dark';
+import { useReducedMotion } from '../kit/use_reduced_motion';
 import type { AppNavigator, NavEntry } from '../navigator/app_navigator';
 import { showDatePrompt } from '../navigator/date_picker_prompt';
 import { useNavigator, useOverlayClosing, useRouteEntry } from '../navigator/navigator_view';
@@ -53,11 +55,19 @@ function sheetStyle(theme: AppThemeData): CSSProperties {
   } as CSSProperties;
 }
 
-function StepContent({ s, pickDate }: { s: TempCourseAdjustmentState; pickDate: PickDate }) {
+function StepContent({
+  s,
+  pickDate,
+  icons,
+}: {
+  s: TempCourseAdjustmentState;
+  pickDate: PickDate;
+  icons: boolean;
+}) {
   const mode = s.selectedMode;
   switch (s.shownStep) {
     case AdjustmentStep.selectMode:
-      return <ModeStep s={s} />;
+      return <ModeStep s={s} icons={icons} />;
     case AdjustmentStep.selectCourse:
       return mode === AdjustmentMode.aiAdjustment && s.currentCourses.length > 0 ? (
         <AiInputStep s={s} />
@@ -130,6 +140,10 @@ function AdjustmentSheet({
     return holder.state;
   });
   useListenable(s);
+  // The card slides in from below the screen's edge: in its first frame the step's icons are not
+  // on screen yet, so they are drawn in the next one, and that first frame is shorter. Without the
+  // slide the card stands whole at once, and so do they.
+  const icons = useAfterFirstPaint(useReducedMotion());
   const close = () => closeSheet(navigator, entry);
   const pickDate: PickDate = (initial) => showDatePrompt(navigator, { value: initial, ...s.pickerBounds() });
   const atModeStep = s.shownStep === AdjustmentStep.selectMode;
@@ -169,7 +183,7 @@ function AdjustmentSheet({
       </div>
       <StepIndicator s={s} />
       <div className={styles.tcaContent} data-testid="step-content">
-        <StepContent s={s} pickDate={pickDate} />
+        <StepContent s={s} pickDate={pickDate} icons={icons} />
       </div>
       {s.sheetMessage !== null && (
         <div
