@@ -5,7 +5,6 @@
 import { InformationCircleOutline } from 'antd-mobile-icons';
 import { clsx } from 'clsx';
 import type { ReactNode } from 'react';
-import { useAfterFirstPaint } from '../kit/use_after_first_paint';
 import {
   examAppBar,
   examFieldDecoration,
@@ -15,6 +14,7 @@ import {
   useExamTheme,
 } from '../exam_kit/exam_module_widgets';
 import examModuleWidgets from '../exam_kit/exam_module_widgets.module.css';
+import { useAfterFirstPaint } from '../kit/use_after_first_paint';
 import styles from './exam_form_fields.module.css';
 
 /** An edit page: its title, the cards, and one full-width save button at the bottom. */
