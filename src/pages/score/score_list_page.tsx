@@ -23,7 +23,7 @@ import { useNavigator, useRouteEntry } from '@/common/widgets/navigator/navigato
 import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
 import { useListenable, useRegistryHolder } from '@/common/widgets/navigator/use_listenable';
 import { requestFrame } from '@/platform/device/screen_metrics';
-import { afterNextPaint } from '@/platform/idle_work';
+import { afterNextPaint, whenIdle } from '@/platform/idle_work';
 import { debugLog } from '@/platform/logger';
 import { getPreferences } from '@/platform/storage/preferences';
 import styles from './score_list_page.module.css';
@@ -137,10 +137,13 @@ export function ScoreListPage() {
       const preferences = await getPreferences();
       if (preferences.getBool(SCORE_DEMO_IMPORTED_KEY) === true || store.scores.length > 0 || !shown())
         return;
-      // Building and storing the demo set comes after the page's first frame, not in it.
-      await new Promise<void>((resolve) => afterNextPaint(resolve));
+      // Building and storing the demo set come once the page's first frame is painted, each in an
+      // idle slice of its own: neither holds up the page's frames.
+      await new Promise<void>((resolve) => afterNextPaint(() => whenIdle(resolve)));
       if (!shown()) return;
       const demo = DefaultScoresData.getDefaultScores().map((r) => gradedUnder(r, store.gpaScale));
+      await new Promise<void>((resolve) => whenIdle(resolve));
+      if (!shown()) return;
       try {
         await store.addScores(demo);
       } catch (error) {
