@@ -2,9 +2,9 @@
 // then the query page: its top bar (close and address field; in landscape also the page's tools
 // and main button), the page's body above the browser, and in portrait a bottom bar that hides
 // while the soft keyboard is up. The browser's frame element is rendered once and never moves:
-// below the form it is one unit high (never display: none), so the logged-in page lives on. It is
-// made once the picker is painted and the page idle, or at once when a school opens first: making
-// it was most of the picker's first frame.
+// below the form it is one unit high (never display: none), so the logged-in page lives on. It and
+// the query page around it are made once the picker is painted and the page idle, or at once when
+// a school opens first: making them was most of the picker's first frame.
 // The page's colours are the exam pages' theme, set on the root as --ek-* properties.
 
 import { SpinLoading } from 'antd-mobile';
@@ -122,7 +122,7 @@ export function QueryPageFrame<O, R>(p: QueryPageFrameProps<O, R>) {
   const landscape = useLandscape(root);
   const keyboardUp = useKeyboardInset() > 0;
   const shown = frame.showQueryPage;
-  // Once made, the frame element stays for the visit.
+  // Once made, the query page and its frame element stay for the visit.
   const idle = useIdleAfterPaint();
   const [framed, setFramed] = useState(false);
   if (!framed && (idle || shown)) setFramed(true);
@@ -177,25 +177,29 @@ export function QueryPageFrame<O, R>(p: QueryPageFrameProps<O, R>) {
         hidden={!shown}
         aria-hidden={!shown || undefined}
       >
-        {p.header?.(landscape) ?? (
-          <div className={browserBars.abvTopbar}>
-            {close}
-            {landscape && p.landscapeTools}
-            {pill}
-            {landscape && p.mainButton}
-          </div>
-        )}
-        <div className={browserBars.abvDivider} />
-        <div className={styles.qpfBody}>
-          <div className={clsx(styles.qpfContent, CONTENT[p.browser])}>{p.children}</div>
-          <div className={clsx(styles.qpfBrowser, BROWSER[p.browser])}>
-            {framed && <iframe ref={iframe} className={browserBars.abvWebview} title="教务系统" />}
-          </div>
-        </div>
-        {!landscape && !keyboardUp && p.bottomBar != null && (
-          <div className={clsx(browserBars.abvBottombar, styles.qpfBottombar)} data-snack-floor="">
-            {p.bottomBar}
-          </div>
+        {framed && (
+          <>
+            {p.header?.(landscape) ?? (
+              <div className={browserBars.abvTopbar}>
+                {close}
+                {landscape && p.landscapeTools}
+                {pill}
+                {landscape && p.mainButton}
+              </div>
+            )}
+            <div className={browserBars.abvDivider} />
+            <div className={styles.qpfBody}>
+              <div className={clsx(styles.qpfContent, CONTENT[p.browser])}>{p.children}</div>
+              <div className={clsx(styles.qpfBrowser, BROWSER[p.browser])}>
+                <iframe ref={iframe} className={browserBars.abvWebview} title="教务系统" />
+              </div>
+            </div>
+            {!landscape && !keyboardUp && p.bottomBar != null && (
+              <div className={clsx(browserBars.abvBottombar, styles.qpfBottombar)} data-snack-floor="">
+                {p.bottomBar}
+              </div>
+            )}
+          </>
         )}
       </div>
     </div>
