@@ -55,7 +55,7 @@ export function PscScoreEditPage() {
   const mismatch = pscLevelMismatch(form);
 
   return (
-    <ExamScoreEditForm editor={editor} onSave={save} others={OTHERS} note={PSC_EDIT_GUIDE}>
+    <ExamScoreEditForm editor={editor} onSave={save} others={OTHERS} othersAtOnce={2} note={PSC_EDIT_GUIDE}>
       <ExamSectionCard icon={<SchoolIcon size={15} />} title="考试信息">
         <div className={examFormFields.ekFormField}>
           {examFieldLabel('等级', { required: true })}

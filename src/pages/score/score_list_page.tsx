@@ -23,6 +23,7 @@ import { useNavigator, useRouteEntry } from '@/common/widgets/navigator/navigato
 import { showSnackBar } from '@/common/widgets/navigator/snack_bar';
 import { useListenable, useRegistryHolder } from '@/common/widgets/navigator/use_listenable';
 import { requestFrame } from '@/platform/device/screen_metrics';
+import { afterNextPaint, whenIdle } from '@/platform/idle_work';
 import { debugLog } from '@/platform/logger';
 import { getPreferences } from '@/platform/storage/preferences';
 import styles from './score_list_page.module.css';
@@ -123,16 +124,26 @@ export function ScoreListPage() {
 
   const shown = useCallback(() => entry === null || navigator.entries.includes(entry), [navigator, entry]);
 
+  // An empty store may get the demo set: until that is decided the list tab shows neither rows nor
+  // its empty page, so the empty page never flashes before the demo rows.
+  const [deciding, setDeciding] = useState(() => store.scores.length === 0);
+
   // First opening: the stored records anew, then the demo set when the store is empty and it was
   // never added before.
   useEffect(() => {
-    void (async () => {
+    const firstOpening = async () => {
       if (!shown()) return;
       await store.loadScores();
       const preferences = await getPreferences();
       if (preferences.getBool(SCORE_DEMO_IMPORTED_KEY) === true || store.scores.length > 0 || !shown())
         return;
+      // Building and storing the demo set come once the page's first frame is painted, each in an
+      // idle slice of its own: neither holds up the page's frames.
+      await new Promise<void>((resolve) => afterNextPaint(() => whenIdle(resolve)));
+      if (!shown()) return;
       const demo = DefaultScoresData.getDefaultScores().map((r) => gradedUnder(r, store.gpaScale));
+      await new Promise<void>((resolve) => whenIdle(resolve));
+      if (!shown()) return;
       try {
         await store.addScores(demo);
       } catch (error) {
@@ -144,7 +155,8 @@ export function ScoreListPage() {
         debugLog(`保存演示成绩导入标记失败: ${SCORE_DEMO_IMPORTED_KEY}`);
       }
       if (shown()) showSnackBar(`已自动导入 ${demo.length} 条演示成绩`);
-    })();
+    };
+    void firstOpening().finally(() => setDeciding(false));
   }, [store, shown]);
 
   const scrollChips = useCallback(
@@ -224,6 +236,7 @@ export function ScoreListPage() {
           onOpen={openScore}
           onActions={onActions}
           onAdd={addScore}
+          deciding={deciding}
         />
       );
     }

@@ -133,6 +133,28 @@ describe('ScoreListPage', () => {
     expect(screen.getByRole('dialog', { name: '添加成绩' })).toBeTruthy();
   });
 
+  it('never shows an empty store its empty page before the demo rows, and shows it when no demo comes', async () => {
+    const EMPTY = '从教务导入，或先手动添加一条成绩';
+    let emptyShown = false;
+    const seen = new MutationObserver((changes) => {
+      for (const change of changes)
+        for (const node of change.addedNodes) if (node.textContent?.includes(EMPTY)) emptyShown = true;
+    });
+    seen.observe(document.body, { childList: true, subtree: true });
+    const { navigator, scores } = await mount([], { demoImported: false });
+    await waitFor(() => expect(screen.getAllByTestId('score-row').length).toBeGreaterThan(0));
+    seen.disconnect();
+    expect(emptyShown).toBe(false);
+
+    // The demo set came once: an emptied store opens on its empty page.
+    await act(async () => navigator.pop());
+    await scores.replaceScores([]);
+    await act(async () => {
+      void navigator.pushNamed('/score_list');
+    });
+    expect(await screen.findByText(EMPTY)).toBeTruthy();
+  });
+
   it('stores no mark and shows nothing when the first demo import cannot be saved, and tries again', async () => {
     const { store, scores, navigator } = await mount([], { demoImported: false, failing: [SCORES_KEY] });
     await waitFor(() => expect(recentLogLines().some((l) => l.includes('自动导入演示成绩失败'))).toBe(true));

@@ -31,6 +31,7 @@ import {
 import { AwardIcon, SchoolIcon } from '@/common/widgets/exam_kit/exam_icons';
 import { ExamSectionCard, ExamTypePill, examFieldLabel } from '@/common/widgets/exam_kit/exam_module_widgets';
 import { BookIcon } from '@/common/widgets/kit/tool_icons';
+import { useAfterFirstPaint } from '@/common/widgets/kit/use_after_first_paint';
 import styles from './zsb_score_edit_page.module.css';
 
 const OTHERS: readonly OtherInfoField<'ticketNumber' | 'name' | 'remark'>[] = [
@@ -47,6 +48,8 @@ export function ZsbScoreEditPage() {
     formOf: zsbScoreFormOf,
   });
   const { form, update: setForm } = editor;
+  // The first screen ends at the school field: the fields under it come a frame later.
+  const rest = useAfterFirstPaint();
   const [totalError, setTotalError] = useState<string | null>(null);
   const [rowErrors, setRowErrors] = useState<ReadonlyMap<number, ReturnType<typeof validateZsbSubject>>>(
     () => new Map(),
@@ -76,7 +79,7 @@ export function ZsbScoreEditPage() {
   };
 
   return (
-    <ExamScoreEditForm editor={editor} onSave={save} others={OTHERS} note={ZSB_EDIT_NOTE}>
+    <ExamScoreEditForm editor={editor} onSave={save} others={OTHERS} othersAtOnce={0} note={ZSB_EDIT_NOTE}>
       <ExamSectionCard icon={<SchoolIcon size={15} />} title="基本信息">
         <ExamSelectField
           label="省份"
@@ -168,25 +171,29 @@ export function ZsbScoreEditPage() {
           value={form.targetSchool}
           onChange={(t) => change({ targetSchool: t })}
         />
-        <ExamTextField
-          label="报考专业"
-          hint="如：计算机科学与技术"
-          value={form.targetMajor}
-          onChange={(t) => change({ targetMajor: t })}
-        />
-        <div className={examFormFields.ekFormField}>
-          {examFieldLabel('录取状态')}
-          <div className={styles.zseStatuses}>
-            {ZSB_ADMISSION_STATUSES.map((s) => (
-              <ExamTypePill
-                key={s}
-                label={s}
-                selected={form.admissionStatus === s}
-                onTap={() => change({ admissionStatus: s })}
-              />
-            ))}
-          </div>
-        </div>
+        {rest && (
+          <>
+            <ExamTextField
+              label="报考专业"
+              hint="如：计算机科学与技术"
+              value={form.targetMajor}
+              onChange={(t) => change({ targetMajor: t })}
+            />
+            <div className={examFormFields.ekFormField}>
+              {examFieldLabel('录取状态')}
+              <div className={styles.zseStatuses}>
+                {ZSB_ADMISSION_STATUSES.map((s) => (
+                  <ExamTypePill
+                    key={s}
+                    label={s}
+                    selected={form.admissionStatus === s}
+                    onTap={() => change({ admissionStatus: s })}
+                  />
+                ))}
+              </div>
+            </div>
+          </>
+        )}
       </ExamSectionCard>
     </ExamScoreEditForm>
   );

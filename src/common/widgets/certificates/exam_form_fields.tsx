@@ -14,6 +14,7 @@ import {
   useExamTheme,
 } from '../exam_kit/exam_module_widgets';
 import examModuleWidgets from '../exam_kit/exam_module_widgets.module.css';
+import { useAfterFirstPaint } from '../kit/use_after_first_paint';
 import styles from './exam_form_fields.module.css';
 
 /** An edit page: its title, the cards, and one full-width save button at the bottom. */
@@ -83,7 +84,8 @@ export interface ExamSelectOption<T> {
 /**
  * A labelled drop-down. A `value` not among the options (an empty category) shows "请选择"
  * rather than the first option, so that what is shown is what is saved and choosing the first
- * option is a change.
+ * option is a change. The closed list shows only its value, so the other options come a frame
+ * after the page: a province or year list is most of an edit page's first frame.
  */
 export function ExamSelectField<T extends string | number>(p: {
   label: string;
@@ -95,6 +97,8 @@ export function ExamSelectField<T extends string | number>(p: {
   className?: string;
 }) {
   const known = p.options.some((o) => o.value === p.value);
+  const allOptions = useAfterFirstPaint();
+  const options = allOptions ? p.options : p.options.filter((o) => o.value === p.value);
   return (
     <label className={clsx(styles.ekFormField, p.className)}>
       {examFieldLabel(p.label, { required: p.required })}
@@ -113,7 +117,7 @@ export function ExamSelectField<T extends string | number>(p: {
             请选择
           </option>
         )}
-        {p.options.map((o) => (
+        {options.map((o) => (
           <option key={String(o.value)} value={String(o.value)}>
             {o.label}
           </option>

@@ -37,7 +37,8 @@ interface Store {
 const stamp = { id: '1', createTime: '2024-01-01T08:00:00.000', source: '手动录入' };
 
 // Each edit page with a record it can save as it is, its save label for a record and the free
-// texts of its "其他信息" card by label, with the stored key each one lands in.
+// texts of its "其他信息" card by label, with the stored key each one lands in, and how many of
+// them reach into the first screen (painted in the page's first frame).
 const PAGES: {
   name: string;
   Page: ComponentType;
@@ -46,6 +47,7 @@ const PAGES: {
   record: Record<string, unknown>;
   saveLabel: string;
   others: [label: string, key: string][];
+  atOnce: number;
 }[] = [
   {
     name: 'CET',
@@ -59,6 +61,7 @@ const PAGES: {
       ['姓名', 'name'],
       ['备注', 'remark'],
     ],
+    atOnce: 1,
   },
   {
     name: 'NCRE',
@@ -71,6 +74,7 @@ const PAGES: {
       ['证书编号', 'certificateNo'],
       ['备注', 'remark'],
     ],
+    atOnce: 1,
   },
   {
     name: 'NTCE',
@@ -90,6 +94,7 @@ const PAGES: {
       ['合格证编号', 'certificateNo'],
       ['备注', 'remark'],
     ],
+    atOnce: 1,
   },
   {
     name: 'PSC',
@@ -102,6 +107,7 @@ const PAGES: {
       ['证书编号', 'certificateNo'],
       ['备注', 'remark'],
     ],
+    atOnce: 2,
   },
   {
     name: 'ZSB',
@@ -115,6 +121,7 @@ const PAGES: {
       ['姓名', 'name'],
       ['备注', 'remark'],
     ],
+    atOnce: 0,
   },
 ];
 
@@ -149,7 +156,9 @@ describe.each(PAGES)('the $name edit page on the one form', (c) => {
     const store = await open(c, c.record);
     expect(screen.getByText('编辑成绩')).toBeTruthy();
     for (const [label] of c.others)
-      fireEvent.change(screen.getByRole('textbox', { name: label }), { target: { value: `${label}!` } });
+      fireEvent.change(await screen.findByRole('textbox', { name: label }), {
+        target: { value: `${label}!` },
+      });
     await act(async () => fireEvent.click(screen.getByRole('button', { name: c.saveLabel })));
     await waitFor(() => expect(screen.getByText('list')).toBeTruthy());
     expect(snackBar.current?.text).toBe('成绩已更新');
@@ -157,5 +166,32 @@ describe.each(PAGES)('the $name edit page on the one form', (c) => {
     const saved = store.scores[0].toJson();
     expect(saved.id).toBe('1');
     for (const [label, key] of c.others) expect(saved[key]).toBe(`${label}!`);
+  });
+
+  it('paints the first screen first: the other free texts come a frame later, under those shown', async () => {
+    await open(c, c.record);
+    const first = c.others.slice(0, c.atOnce).map(([label]) => screen.getByRole('textbox', { name: label }));
+    for (const [label] of c.others.slice(c.atOnce))
+      expect(screen.queryByRole('textbox', { name: label })).toBeNull();
+    const last = await screen.findByRole('textbox', { name: c.others[c.others.length - 1][0] });
+    // The fields of the first frame stay the same elements, above the ones that came later.
+    first.forEach((field, i) => {
+      expect(screen.getByRole('textbox', { name: c.others[i][0] })).toBe(field);
+      if (field !== last)
+        expect(field.compareDocumentPosition(last) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    });
+  });
+});
+
+describe('a drop-down of an edit page', () => {
+  const zsb = PAGES.find((c) => c.name === 'ZSB');
+  it('holds only its value in the first frame, then every option with the value kept', async () => {
+    if (!zsb) throw new Error('no ZSB page');
+    await open(zsb, zsb.record);
+    const province = screen.getByRole('combobox', { name: '省份' }) as HTMLSelectElement;
+    expect([...province.options].map((o) => o.value)).toEqual(['广东']);
+    await waitFor(() => expect(province.options.length).toBeGreaterThan(20));
+    expect(province.value).toBe('广东');
+    expect(screen.getByRole('combobox', { name: '省份' })).toBe(province);
   });
 });

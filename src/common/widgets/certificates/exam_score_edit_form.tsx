@@ -14,6 +14,7 @@ import {
 } from '../../services/certificates/certificate_route_args';
 import { NotesIcon } from '../exam_kit/exam_icons';
 import { ExamSectionCard } from '../exam_kit/exam_module_widgets';
+import { useAfterFirstPaint } from '../kit/use_after_first_paint';
 import { useRouteArgs } from '../navigator/navigator_view';
 import { useRegistryHolder } from '../navigator/use_listenable';
 import { useCertificateSave } from './certificate_save';
@@ -75,7 +76,9 @@ export function useScoreEditor<R extends EditableRecord<Fields>, Form, Fields>(
 
 /**
  * An edit page: "编辑成绩" or "录入成绩" with its save button, the page's own sections, the
- * "其他信息" card of free texts and the note at the bottom.
+ * "其他信息" card of free texts and the note at the bottom. What lies below the first screen (the
+ * card's fields past `othersAtOnce`, the note) comes a frame after the page, under what is shown;
+ * with `othersAtOnce` 0 the whole card comes then.
  */
 export function ExamScoreEditForm<Form extends Record<K, string>, K extends string>(p: {
   editor: ScoreEditor<unknown, Form, never>;
@@ -84,9 +87,14 @@ export function ExamScoreEditForm<Form extends Record<K, string>, K extends stri
   onSave: () => void;
   others: readonly OtherInfoField<K>[];
   note: ReactNode;
+  /** The card's fields in the first frame: those that reach into the first screen (1 when absent). */
+  othersAtOnce?: number;
   children: ReactNode;
 }) {
   const editing = p.editor.editing !== null;
+  const rest = useAfterFirstPaint();
+  const atOnce = p.othersAtOnce ?? 1;
+  const others = rest ? p.others : p.others.slice(0, atOnce);
   return (
     <ExamEditFrame
       title={editing ? '编辑成绩' : '录入成绩'}
@@ -94,20 +102,22 @@ export function ExamScoreEditForm<Form extends Record<K, string>, K extends stri
       onSave={p.onSave}
     >
       {p.children}
-      <ExamSectionCard icon={<NotesIcon size={15} />} title="其他信息">
-        {p.others.map((o) => (
-          <ExamTextField
-            key={o.field}
-            label={o.label}
-            hint={o.hint}
-            multiline={o.multiline}
-            inputMode={o.inputMode}
-            value={p.editor.form[o.field]}
-            onChange={(t) => p.editor.update((f) => ({ ...f, [o.field]: t }))}
-          />
-        ))}
-      </ExamSectionCard>
-      <ExamFormBanner>{p.note}</ExamFormBanner>
+      {others.length > 0 && (
+        <ExamSectionCard icon={<NotesIcon size={15} />} title="其他信息">
+          {others.map((o) => (
+            <ExamTextField
+              key={o.field}
+              label={o.label}
+              hint={o.hint}
+              multiline={o.multiline}
+              inputMode={o.inputMode}
+              value={p.editor.form[o.field]}
+              onChange={(t) => p.editor.update((f) => ({ ...f, [o.field]: t }))}
+            />
+          ))}
+        </ExamSectionCard>
+      )}
+      {rest && <ExamFormBanner>{p.note}</ExamFormBanner>}
     </ExamEditFrame>
   );
 }

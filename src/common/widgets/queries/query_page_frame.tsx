@@ -2,7 +2,9 @@
 // then the query page: its top bar (close and address field; in landscape also the page's tools
 // and main button), the page's body above the browser, and in portrait a bottom bar that hides
 // while the soft keyboard is up. The browser's frame element is rendered once and never moves:
-// below the form it is one unit high (never display: none), so the logged-in page lives on.
+// below the form it is one unit high (never display: none), so the logged-in page lives on. It and
+// the query page around it are made once the picker is painted and the page idle, or at once when
+// a school opens first: making them was most of the picker's first frame.
 // The page's colours are the exam pages' theme, set on the root as --ek-* properties.
 
 import { SpinLoading } from 'antd-mobile';
@@ -25,6 +27,7 @@ import { AddressPill, ToolButton, useLandscape } from '../browser/browser_bars';
 import browserBars from '../browser/browser_bars.module.css';
 import { EditNoteIcon } from '../browser/browser_icons';
 import { SchoolImportPicker } from '../browser/school_import_picker';
+import { useIdleAfterPaint } from '../browser/use_idle_after_paint';
 import { examThemeVars, useExamTheme } from '../exam_kit/exam_module_widgets';
 import type { AppNavigator } from '../navigator/app_navigator';
 import { useNavigator } from '../navigator/navigator_view';
@@ -118,10 +121,15 @@ export function QueryPageFrame<O, R>(p: QueryPageFrameProps<O, R>) {
   const iframe = useRef<HTMLIFrameElement | null>(null);
   const landscape = useLandscape(root);
   const keyboardUp = useKeyboardInset() > 0;
+  const shown = frame.showQueryPage;
+  // Once made, the query page and its frame element stay for the visit.
+  const idle = useIdleAfterPaint();
+  const [framed, setFramed] = useState(false);
+  if (!framed && (idle || shown)) setFramed(true);
 
   useEffect(() => {
-    if (iframe.current) frame.attachHost(webViewHostFor(iframe.current));
-  }, [frame]);
+    if (framed && iframe.current) frame.attachHost(webViewHostFor(iframe.current));
+  }, [frame, framed]);
 
   // A school the page opened by itself came from the page below, not from the picker.
   const close = frame.openedBoundSchool ? (
@@ -143,7 +151,6 @@ export function QueryPageFrame<O, R>(p: QueryPageFrameProps<O, R>) {
       refreshLabel={p.refreshLabel}
     />
   );
-  const shown = frame.showQueryPage;
 
   return (
     <div className={clsx(styles.qpfPage, p.className)} style={examThemeVars(theme) as CSSProperties}>
@@ -170,25 +177,29 @@ export function QueryPageFrame<O, R>(p: QueryPageFrameProps<O, R>) {
         hidden={!shown}
         aria-hidden={!shown || undefined}
       >
-        {p.header?.(landscape) ?? (
-          <div className={browserBars.abvTopbar}>
-            {close}
-            {landscape && p.landscapeTools}
-            {pill}
-            {landscape && p.mainButton}
-          </div>
-        )}
-        <div className={browserBars.abvDivider} />
-        <div className={styles.qpfBody}>
-          <div className={clsx(styles.qpfContent, CONTENT[p.browser])}>{p.children}</div>
-          <div className={clsx(styles.qpfBrowser, BROWSER[p.browser])}>
-            <iframe ref={iframe} className={browserBars.abvWebview} title="教务系统" />
-          </div>
-        </div>
-        {!landscape && !keyboardUp && p.bottomBar != null && (
-          <div className={clsx(browserBars.abvBottombar, styles.qpfBottombar)} data-snack-floor="">
-            {p.bottomBar}
-          </div>
+        {framed && (
+          <>
+            {p.header?.(landscape) ?? (
+              <div className={browserBars.abvTopbar}>
+                {close}
+                {landscape && p.landscapeTools}
+                {pill}
+                {landscape && p.mainButton}
+              </div>
+            )}
+            <div className={browserBars.abvDivider} />
+            <div className={styles.qpfBody}>
+              <div className={clsx(styles.qpfContent, CONTENT[p.browser])}>{p.children}</div>
+              <div className={clsx(styles.qpfBrowser, BROWSER[p.browser])}>
+                <iframe ref={iframe} className={browserBars.abvWebview} title="教务系统" />
+              </div>
+            </div>
+            {!landscape && !keyboardUp && p.bottomBar != null && (
+              <div className={clsx(browserBars.abvBottombar, styles.qpfBottombar)} data-snack-floor="">
+                {p.bottomBar}
+              </div>
+            )}
+          </>
         )}
       </div>
     </div>

@@ -106,7 +106,7 @@ function ScoreRow(p: {
 /** Rows that fill the first screen under the hero card, with some to spare. */
 const FIRST_SCREEN_ROWS = 10;
 
-/** Built again only when the store or the sort notifies (its props are stable). */
+/** Built again only when the store or the sort notifies, or the first opening's check ends. */
 export const ScoreListTab = memo(function ScoreListTab(p: {
   store: ScoreProvider;
   sort: ScoreSortState;
@@ -116,14 +116,15 @@ export const ScoreListTab = memo(function ScoreListTab(p: {
   onOpen: (record: ScoreModel) => void;
   onActions: (record: ScoreModel) => void;
   onAdd: () => void;
+  /** While the page decides whether an empty store gets the demo set: no empty page yet. */
+  deciding?: boolean;
 }) {
   const store = useListenable(p.store);
   const sort = useListenable(p.sort);
   const terms = bookTerms(store);
   useValidCurrentTerm(store, terms, terms[0]);
-  // A long term's rows past the first screenful come a frame after the page.
-  const allRows = useAfterFirstPaint();
   if (terms.length === 0) {
+    if (p.deciding) return <div className={scoreBook.sbTab} />;
     return (
       <ScoreEmptyState
         icon={<ReceiptOutline />}
@@ -132,39 +133,57 @@ export const ScoreListTab = memo(function ScoreListTab(p: {
       />
     );
   }
+  return (
+    <div className={scoreBook.sbTab}>
+      <TermChips terms={terms} selected={store.currentTerm} onSelect={p.onSelectTerm} rowRef={p.chipRowRef} />
+      <TermRecords store={store} sort={sort} theme={p.theme} onOpen={p.onOpen} onActions={p.onActions} />
+    </div>
+  );
+});
+
+/**
+ * The hero card and the term's rows. A long term's rows past the first screenful come a frame
+ * after the rows first show, whether with the page or when the first records arrive.
+ */
+function TermRecords(p: {
+  store: ScoreProvider;
+  sort: ScoreSortState;
+  theme: AppThemeData;
+  onOpen: (record: ScoreModel) => void;
+  onActions: (record: ScoreModel) => void;
+}) {
+  const { store, sort } = p;
+  const allRows = useAfterFirstPaint();
   const records = store.getCurrentTermScores();
   const sorted = sortScores(records, sort.key, sort.ascending, store.gpaScale);
   const rows = allRows ? sorted : sorted.slice(0, FIRST_SCREEN_ROWS);
   return (
-    <div className={scoreBook.sbTab}>
-      <TermChips terms={terms} selected={store.currentTerm} onSelect={p.onSelectTerm} rowRef={p.chipRowRef} />
-      <div className={scoreBook.sbTabScroll}>
-        <TermHeroCard store={store} theme={p.theme} />
-        <div className={styles.sbListHeader}>
-          <span className={styles.sbListTitle}>课程明细</span>
-          {!sort.isDefault && (
-            <span className={styles.sbSortBadge} data-testid="sort-badge">
-              {directionIcon(sort.ascending, 13)}
-              {sort.badgeText}
-            </span>
-          )}
-        </div>
-        {sorted.length > 0 && (
-          <div className={styles.sbListCard}>
-            {rows.map((record, i) => (
-              <ScoreRow
-                // biome-ignore lint/suspicious/noArrayIndexKey: records have no id; two may share every text
-                key={i}
-                record={record}
-                scale={store.gpaScale}
-                theme={p.theme}
-                onOpen={p.onOpen}
-                onActions={p.onActions}
-              />
-            ))}
-          </div>
+    <div className={scoreBook.sbTabScroll}>
+      <TermHeroCard store={store} theme={p.theme} />
+      <div className={styles.sbListHeader}>
+        <span className={styles.sbListTitle}>课程明细</span>
+        {!sort.isDefault && (
+          <span className={styles.sbSortBadge} data-testid="sort-badge">
+            {directionIcon(sort.ascending, 13)}
+            {sort.badgeText}
+          </span>
         )}
       </div>
+      {sorted.length > 0 && (
+        <div className={styles.sbListCard}>
+          {rows.map((record, i) => (
+            <ScoreRow
+              // biome-ignore lint/suspicious/noArrayIndexKey: records have no id; two may share every text
+              key={i}
+              record={record}
+              scale={store.gpaScale}
+              theme={p.theme}
+              onOpen={p.onOpen}
+              onActions={p.onActions}
+            />
+          ))}
+        </div>
+      )}
     </div>
   );
-});
+}
