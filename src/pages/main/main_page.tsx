@@ -4,6 +4,7 @@
 
 import { TabBar } from 'antd-mobile';
 import { AppOutline, CalendarOutline, UnorderedListOutline, UserOutline } from 'antd-mobile-icons';
+import { clsx } from 'clsx';
 import {
   Activity,
   type ComponentType,
@@ -311,10 +312,11 @@ export function MainPage({ initialIndex, tabs }: { initialIndex?: number; tabs: 
     >
       <WeatherTabBodyInset.Provider value={timetableUnderBar ? TAB_BAR_HEIGHT : 0}>
         <div
-          className={styles.mainBody}
-          // Attributes, not classes, and the tabs' sizes on the tabs themselves: a class change,
-          // or a rule reaching down to the tabs, has the browser walk the whole app to restyle.
-          data-behind-tab-bar={media ? '' : undefined}
+          className={clsx(
+            styles.mainBody,
+            media && styles.behindTabBar,
+            timetableUnderBar && styles.timetableUnderBar,
+          )}
         >
           {pages.map((Page, index) => {
             const held = index === TIMETABLE_TAB && index !== current && settled === current;
@@ -325,7 +327,6 @@ export function MainPage({ initialIndex, tabs }: { initialIndex?: number; tabs: 
                 className={styles.mainTab}
                 hidden={index !== current}
                 data-tab={index}
-                data-size={tabSize(index, media, timetableUnderBar)}
                 data-settled={held ? (visited.has(index) ? 'shown' : '') : undefined}
                 // Meanwhile its week pages are skipped, once it has been shown (a tab built ahead
                 // has its page on screen laid out while hidden): turning visible restyles every
@@ -352,15 +353,6 @@ export function MainPage({ initialIndex, tabs }: { initialIndex?: number; tabs: 
       />
     </div>
   );
-}
-
-/**
- * How a tab's box reaches past the tab bar (main_page.module.css): each tab keeps one size
- * whichever tab is shown, so a tab shown again is not laid out again.
- */
-function tabSize(index: number, media: boolean, timetableUnderBar: boolean): string | undefined {
-  if (index === TIMETABLE_TAB) return timetableUnderBar && !media ? 'past-bar' : undefined;
-  return media ? 'above-bar' : undefined;
 }
 
 /**
