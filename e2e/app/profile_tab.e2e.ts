@@ -16,6 +16,7 @@ import {
   type AppSession,
   acceptConsent,
   animationsSettled,
+  BUSY,
   readPref,
   startApp,
   writePref,
@@ -219,8 +220,8 @@ describe('the "my" tab', () => {
     await expect.poll(() => rows.count()).toBe(45);
     await toTop();
     await toEnd();
-    await page.waitForTimeout(300);
-    expect(asked).toEqual(['1', '2', '2', '3']);
+    // The last page is asked for once, and nothing before it again.
+    await expect.poll(() => asked, BUSY).toEqual(['1', '2', '2', '3']);
 
     await sheet.locator('input').fill('大学4');
     await expect
