@@ -241,15 +241,11 @@ describe('NavigatorView leaving panels', () => {
       // Not rebuilt for its exit, and nothing slipped in before it.
       expect(screen.getByText('board')).toBe(board);
       expect(boardLayer().classList.contains('navigator_view__closing')).toBe(true);
-      // It takes no taps at once, and turns inert a frame later, out of the closing tap's task.
-      expect(boardLayer().parentElement!.style.pointerEvents).toBe('none');
-      expect(boardLayer().parentElement!.hasAttribute('inert')).toBe(false);
-      await act(async () => vi.advanceTimersByTime(20));
       expect(boardLayer().parentElement!.hasAttribute('inert')).toBe(true);
       const sheetLayer = screen.getByText('sheet').closest('.navigator_view__nav-panel-layer')!;
       expect(boardLayer().parentElement!.nextElementSibling).toBe(sheetLayer.parentElement);
       expect(sheetLayer.classList.contains('navigator_view__closing')).toBe(false);
-      await act(async () => vi.advanceTimersByTime(179));
+      await act(async () => vi.advanceTimersByTime(199));
       expect(screen.queryByText('board')).toBe(board);
       await act(async () => vi.advanceTimersByTime(1));
       expect(screen.queryByText('board')).toBeNull();

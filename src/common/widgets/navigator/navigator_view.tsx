@@ -295,10 +295,7 @@ const HIDDEN_OVERLAY: CSSProperties = { visibility: 'hidden' };
  * all of it, which would otherwise lengthen that frame. Meanwhile the cover's barrier takes the taps.
  * Uncovered, it is freed a frame later for the same reason: freeing it in the task of the tap that
  * closed the cover restyled the page there. The state is the box's own, so turning inert renders
- * the box alone, not the page in it. A popped panel playing its closing animation takes no taps
- * from then on (pointer-events, which the browser passes down without restyling what it holds),
- * and turns inert a frame later for the same reason: in the task of the tap that closed it, that
- * restyled all of it beside the panel opened in its place.
+ * the box alone, not the page in it.
  */
 function EntryLayer({
   covered,
@@ -311,7 +308,7 @@ function EntryLayer({
 }: {
   covered: boolean;
   hidden: boolean;
-  /** A popped panel playing its closing animation. */
+  /** A popped panel playing its closing animation: inert at once. */
   leaving?: boolean;
   className?: string;
   route?: string;
@@ -319,8 +316,6 @@ function EntryLayer({
   children: ReactNode;
 }) {
   const [settled, setSettled] = useState(covered);
-  const [left, setLeft] = useState(false);
-  useEffect(() => (leaving && !left ? afterNextPaint(() => setLeft(true)) : undefined), [leaving, left]);
   // Hidden under a page when last covered: it was not drawn, and is freed at once.
   const underPage = useRef(hidden);
   useEffect(() => {
@@ -332,7 +327,7 @@ function EntryLayer({
       else return afterNextPaint(() => setSettled(false));
     }
   }, [covered, hidden, settled]);
-  const inert = (leaving && left) || (covered ? hidden || settled : settled && !underPage.current);
+  const inert = leaving || (covered ? hidden || settled : settled && !underPage.current);
   // Its slides and fades, in and out, are waited out by work done ahead.
   const box = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => (box.current ? trackAnimations(box.current) : undefined), []);
@@ -341,7 +336,7 @@ function EntryLayer({
       ref={box}
       className={className}
       {...{ [ROUTE_PAGE]: route }}
-      style={leaving ? { ...style, pointerEvents: 'none' } : style}
+      style={style}
       inert={inert || undefined}
     >
       <CoveredScope covered={inert}>{children}</CoveredScope>
