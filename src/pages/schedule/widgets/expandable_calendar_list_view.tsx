@@ -252,18 +252,10 @@ const SKIPPED_PAGES = `.${styles.eclCalendarPage}[aria-hidden]:not([data-drawn])
  * one an idle moment while the view is shown, uncovered and at rest, so that a swipe finds them
  * drawn; marks them `data-drawn`. Under a cover (its page turned inert) they are skipped again, so
  * that freeing the page when the cover goes restyles the pages in view alone. The answer asks for
- * another look, as when a pager settles (through `look`). A part of its own, so that the view does
- * not render again when it is covered or its tab is left or shown.
+ * another look, as when a pager settles.
  */
-function NeighboursDrawnWhenIdle({
-  root,
-  moving,
-  look,
-}: {
-  root: RefObject<HTMLElement | null>;
-  moving: () => boolean;
-  look: RefObject<() => void>;
-}) {
+function useNeighboursDrawnWhenIdle(root: RefObject<HTMLElement | null>, moving: () => boolean) {
+  const look = useRef(() => {});
   const movingRef = useRef(moving);
   movingRef.current = moving;
   const { covered, shown } = usePresence();
@@ -297,14 +289,8 @@ function NeighboursDrawnWhenIdle({
       cancel?.();
       look.current = () => {};
     };
-  }, [root, covered, shown, look]);
-  return null;
-}
-
-/** Brings the view up to the present when it is shown, without rendering the view for it. */
-function CatchUpWhenShown({ catchUp }: { catchUp: () => void }) {
-  useCatchUpWhenShown(catchUp);
-  return null;
+  }, [root, covered, shown]);
+  return useCallback(() => look.current(), []);
 }
 
 export interface ExpandableCalendarListViewProps {
@@ -476,9 +462,9 @@ export const ExpandableCalendarListView = memo(function ExpandableCalendarListVi
   };
   useMinuteTick(onMinute);
   // A view built ahead or left hidden, and shown on a later day, starts from that day.
-  const catchUp = () => {
+  useCatchUpWhenShown(() => {
     if (!isSameDay(stateRef.current.lastKnownToday, new Date())) onMinute();
-  };
+  });
 
   // The calendar card shows the focused day's week or month.
   useLayoutEffect(() => {
@@ -513,9 +499,10 @@ export const ExpandableCalendarListView = memo(function ExpandableCalendarListVi
     select(day, onShownPage ? day : s.focused);
   };
 
-  const neighboursLook = useRef(() => {});
-  const lookForNeighbours = useCallback(() => neighboursLook.current(), []);
-  const pagersMoving = () => dayPager.isScrollInProgress || calendarPager.current.isScrollInProgress;
+  const lookForNeighbours = useNeighboursDrawnWhenIdle(
+    rootRef,
+    () => dayPager.isScrollInProgress || calendarPager.current.isScrollInProgress,
+  );
   const calendarHeld = useHeldWhileDragged(() => calendarPager.current, lookForNeighbours);
   const dayHeld = useHeldWhileDragged(() => dayPager, lookForNeighbours);
 
@@ -613,8 +600,6 @@ export const ExpandableCalendarListView = memo(function ExpandableCalendarListVi
 
   return (
     <div ref={rootRef} className={styles.eclView} data-testid="calendar-view" data-format={format}>
-      <NeighboursDrawnWhenIdle root={rootRef} moving={pagersMoving} look={neighboursLook} />
-      <CatchUpWhenShown catchUp={catchUp} />
       <div className={styles.eclCard} style={cardStyle}>
         <div className={styles.eclWeekdays}>
           {weekdayHeaderLabels(appLocale).map((label) => (
