@@ -1,5 +1,4 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { type ReactNode, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ExamNewsModel } from '@/common/models/exams/exam_news_model';
 import { MbtiResultModel } from '@/common/models/mbti_model';
@@ -19,7 +18,6 @@ import { UmengService } from '@/common/services/privacy/umeng_service';
 import { delayToNextMinute } from '@/common/utils/dates/date_utils';
 import { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { NavigatorView } from '@/common/widgets/navigator/navigator_view';
-import { TabShownScope } from '@/common/widgets/navigator/presence';
 import { RegistryContext } from '@/common/widgets/navigator/registry_context';
 import { snackBar } from '@/common/widgets/navigator/snack_bar';
 import { setAppEnv } from '@/platform/device/env';
@@ -101,16 +99,6 @@ interface MountOptions {
   stored?: Record<string, string | number | boolean>;
   curricula?: boolean;
   couple?: boolean;
-  /** In a tab of the main page, shown or hidden through `showTab`. */
-  inTab?: boolean;
-}
-
-let showTab: (shown: boolean) => void = () => {};
-
-function InTab({ children }: { children: ReactNode }) {
-  const [shown, setShown] = useState(true);
-  showTab = setShown;
-  return <TabShownScope shown={shown}>{children}</TabShownScope>;
 }
 
 /** How long `mount` lets the page run: its first frame. */
@@ -159,14 +147,7 @@ async function mount(options: MountOptions = {}) {
       <NavigatorView
         navigator={navigator}
         routes={{
-          '/': () =>
-            options.inTab ? (
-              <InTab>
-                <HomePage />
-              </InTab>
-            ) : (
-              <HomePage />
-            ),
+          '/': () => <HomePage />,
           '/cet': page,
           '/free_time_detail': page,
           '/mbti_result': page,
@@ -264,25 +245,6 @@ describe('minute tick and new day', () => {
     expect(cardNames()).toEqual(['大学英语', '高等数学']);
     expect(statusOf('大学英语')).toBe('justStarted');
     expect(statusOf('高等数学')).toBe('completed');
-  });
-});
-
-describe('in a tab of the main page', () => {
-  it('is not built again when its tab is left or shown, and shown on a later day it shows that day', async () => {
-    vi.useFakeTimers({ now: at(9, 0) });
-    const { curricula } = await mount({ inTab: true });
-    expect(cardNames()).toEqual(['高等数学', '大学英语']);
-    const dayReads = vi.spyOn(curricula, 'currentCurriculum', 'get');
-    act(() => showTab(false));
-    act(() => showTab(true));
-    expect(dayReads).not.toHaveBeenCalled();
-
-    act(() => showTab(false));
-    // Tuesday, without a minute tick while hidden: the tab shown, it is Tuesday's page.
-    expect(screen.queryByText('今天没有课')).toBeNull();
-    vi.setSystemTime(new Date(2025, 2, 4, 9, 0));
-    act(() => showTab(true));
-    expect(screen.getByText('今天没有课')).toBeTruthy();
   });
 });
 

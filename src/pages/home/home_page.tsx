@@ -74,15 +74,6 @@ export function refreshDay(state: DayState, now: Date): DayState {
   };
 }
 
-/**
- * Watches whether the tab is shown on the page's behalf: the page itself does not render again
- * when its tab is left or shown, which in the task of the tap on another tab was one long render.
- */
-function CatchUpWhenShown({ catchUp }: { catchUp: () => void }) {
-  useCatchUpWhenShown(catchUp);
-  return null;
-}
-
 export function HomePage() {
   const settings = useProvider(SettingsProvider);
   useProvider(TimetableProvider);
@@ -102,9 +93,8 @@ export function HomePage() {
   const refresh = useCallback(() => setDay((s) => refreshDay(s, new Date())), []);
   // Built ahead, or left in a hidden tab, it may be shown on a later day: it catches up in the
   // frame that shows it, not at the next minute.
-  const catchUp = useCallback(
-    () => setDay((s) => (isSameDay(s.lastToday, new Date()) ? s : refreshDay(s, new Date()))),
-    [],
+  useCatchUpWhenShown(() =>
+    setDay((s) => (isSameDay(s.lastToday, new Date()) ? s : refreshDay(s, new Date()))),
   );
 
   // The day's courses are the start screen: deferred start-up work waits for them.
@@ -135,7 +125,6 @@ export function HomePage() {
       data-testid="home-page"
       {...startTabMark('home')}
     >
-      <CatchUpWhenShown catchUp={catchUp} />
       <PullToRefresh onRefresh={() => curricula.init()}>
         <div className={styles.homeColumn}>
           <SemesterCard settings={settings} />
