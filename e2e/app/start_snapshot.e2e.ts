@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import {
   type AppSession,
   acceptConsent,
+  BUSY,
   PHONE,
   readPref,
   startApp,
@@ -364,7 +365,8 @@ describe('start snapshot', () => {
       expect(await page.locator('#root[data-kept-snapshot]').count()).toBe(1);
       await page.touchscreen.tap(tab.x + tab.width / 2, tab.y + tab.height / 2);
     });
-    await page.locator('.main_page__main-tab:not([hidden]) [data-testid="profile-page"]').waitFor();
+    // The tab's page may still be on its way after the take-over on a loaded machine.
+    await page.locator('.main_page__main-tab:not([hidden]) [data-testid="profile-page"]').waitFor(BUSY);
   });
 
   // Eight reloads, two of them repeated until the running app holds what was written.

@@ -4,6 +4,7 @@
 // a commit asks for nothing.
 
 import { useEffect, useRef } from 'react';
+import { afterNextPaint } from '../../../platform/idle_work';
 import type { SnapshotStamp } from '../../../platform/start/start_snapshot_page';
 import { answerEarlyInput, dropSnapshotCover } from '../../../platform/start/start_snapshot_store';
 
@@ -73,10 +74,14 @@ export function answerSnapshotInput(): void {
     }
     dropSnapshotCover();
     const { x, y } = input;
-    document
-      .elementFromPoint(x, y)
-      ?.dispatchEvent(
-        new MouseEvent('click', { bubbles: true, cancelable: true, clientX: x, clientY: y, view: window }),
-      );
+    // Once the app's first screen has been painted: on a slow phone its commit can come before
+    // the parts under the finger are laid out and shown, and the tap would land on what is behind.
+    afterNextPaint(() =>
+      document
+        .elementFromPoint(x, y)
+        ?.dispatchEvent(
+          new MouseEvent('click', { bubbles: true, cancelable: true, clientX: x, clientY: y, view: window }),
+        ),
+    );
   });
 }
