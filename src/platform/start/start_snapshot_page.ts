@@ -789,9 +789,6 @@ export function whenKeptSnapshotSheetsIn(win: object, start: () => void): void {
   else start();
 }
 
-/** The name under which the head's lines leave the rules for the body's. */
-const PAGE_RULES = '__startSnapshot';
-
 /** Tags of the page's own style sheets, as the build writes them. */
 const sheetTags = (sheets: string[]) =>
   sheets.map((href) => `<link rel="stylesheet" crossorigin href="${href}">`).join('');
@@ -821,8 +818,8 @@ export function startSnapshotScripts(build: number, sheets: string[] = []): { he
       `l.href="#${SNAPSHOT_PAINT_LINE}";l.setAttribute("blocking","render");window.document.head.appendChild(l);held=true}}catch(e){}` +
       `window.${SHEETS_HELD}=held;if(!held){${write}}})()`,
     body:
-      `(function(){if(!window.${SHEETS_HELD})return;var linked=false;` +
-      `try{window.${PAGE_RULES}=${rules};linked=window.${PAGE_RULES}.prepare(window,${args})}catch(e){}` +
-      `if(!linked){${write}}else try{window.${PAGE_RULES}.paint(window)}catch(e){}})()`,
+      `(function(){if(!window.${SHEETS_HELD})return;var rules=null,linked=false;` +
+      `try{rules=${rules};linked=rules.prepare(window,${args})}catch(e){}` +
+      `if(!linked){${write}}else try{rules.paint(window)}catch(e){}})()`,
   };
 }
