@@ -40,6 +40,16 @@ describe('lightIcon', () => {
     ]).toEqual(['none', 'none', 'evenodd']);
   });
 
+  it('draws each class once and any other props afresh', () => {
+    const Light = lightIcon(FileOutline);
+    const first = render(<Light className="row-a" />).container.innerHTML;
+    expect(render(<Light className="row-a" />).container.innerHTML).toBe(first);
+    expect(markup(<Light className="row-b" />).classList.contains('row-b')).toBe(true);
+    for (const color of ['red', 'blue'])
+      expect(markup(<Light className="row-a" style={{ color }} />).style.color).toBe(color);
+    expect(markup(<Light />).classList.contains('row-a')).toBe(false);
+  });
+
   it('leaves an icon whose group moves or paints its shapes as it is', () => {
     const Light = lightIcon(Moved);
     const light = markup(<Light />);

@@ -50,7 +50,21 @@ function flatten(node: ReactNode, defaults: Record<string, unknown>, shapes: Ele
 
 /** The icon drawn lighter, with the same look; an icon whose groups do more is left as it is. */
 export function lightIcon<P extends object>(Icon: FC<P>): FC<P> {
+  // Most uses pass a class at most: their drawing is made once and kept, since on a sheet's open
+  // drawing its icons afresh was a good part of its render.
+  const byClass = new Map<string | undefined, ReactNode>();
   function Light(props: P): ReactNode {
+    const keys = Object.keys(props);
+    const className = (props as { className?: unknown }).className;
+    if (keys.length > 1 || (keys.length === 1 && (keys[0] !== 'className' || typeof className !== 'string')))
+      return draw(props);
+    const kept = byClass.get(className as string | undefined);
+    if (kept !== undefined) return kept;
+    const drawn = draw(props);
+    byClass.set(className as string | undefined, drawn);
+    return drawn;
+  }
+  function draw(props: P): ReactNode {
     const drawn = Icon(props);
     if (!isValidElement(drawn)) return drawn as ReactNode;
     const svg = drawn as Element;
