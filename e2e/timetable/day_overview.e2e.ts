@@ -56,6 +56,8 @@ describe('day overview', () => {
       expect(await adjustment.count()).toBe(0);
       await page.clock.runFor(20);
       await adjustment.waitFor();
+      // Its step is drawn once the card's first frame is painted: page time for that frame.
+      await page.clock.runFor(50);
       // The date step of the whole-day adjustment, with the day as the one whose classes move.
       expect(await adjustment.getByTestId('step-counter').textContent()).toBe('02  /  04');
       expect(await adjustment.getByTestId('date-tile-01').getByTestId('tile-day').textContent()).toBe(

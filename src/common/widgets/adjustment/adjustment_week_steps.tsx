@@ -79,30 +79,17 @@ const ModeIcons: Record<AdjustmentMode, ReactNode> = {
 const SelectAllIcon = () => svg('M4 12l4 4 8-8M12 16l8-8');
 const DeselectIcon = () => svg('M6 6l12 12M18 6L6 18');
 
-/** An icon's box while the sheet's first frame leaves the icon out; it keeps the icon's place. */
-const IconSlot = ({ className }: { className?: string }) => (
-  <span className={clsx(styles.tcaIconSlot, className)} aria-hidden="true" />
-);
-
-/**
- * `icons` false: the cards' icons are left to the next frame, their boxes kept. The sheet asks it
- * for its first frame only, while the card still starts below the screen's edge.
- */
-export function ModeStep({ s, icons = true }: { s: State; icons?: boolean }) {
+export function ModeStep({ s }: { s: State }) {
   const cards = modeCards(s.hasStartDate);
   return (
     <div className={styles.tcaStep}>
       <HintBanner
         quiet
-        icon={icons ? svg('M9 11V5a2 2 0 0 1 4 0v6M13 9a2 2 0 0 1 4 0v4a6 6 0 0 1-12 0v-2') : <IconSlot />}
+        icon={svg('M9 11V5a2 2 0 0 1 4 0v6M13 9a2 2 0 0 1 4 0v4a6 6 0 0 1-12 0v-2')}
         text="长按本周格子可直接调：仅本周、多个周次，或本周不上"
       />
       {!s.hasStartDate && (
-        <HintBanner
-          error
-          icon={icons ? <CalendarOutline /> : <IconSlot />}
-          text="未设开学日期时，日期间和 AI 调课不可用"
-        />
+        <HintBanner error icon={<CalendarOutline />} text="未设开学日期时，日期间和 AI 调课不可用" />
       )}
       <div className={styles.tcaModeGroup}>
         {cards.map((c, i) => (
@@ -119,18 +106,14 @@ export function ModeStep({ s, icons = true }: { s: State; icons?: boolean }) {
             <span className={styles.tcaModeLead}>
               <span className={styles.tcaNum}>{c.number}</span>
               <span className={clsx(styles.tcaModeIcon, c.special && styles.special)}>
-                {icons ? ModeIcons[c.mode] : <IconSlot />}
+                {ModeIcons[c.mode]}
               </span>
             </span>
             <span className={styles.tcaModeTexts}>
               <span className={styles.tcaModeTitle}>{c.title}</span>
               <span className={styles.tcaModeSubtitle}>{c.subtitle}</span>
             </span>
-            {icons ? (
-              <RightOutline className={styles.tcaChevron} />
-            ) : (
-              <IconSlot className={styles.tcaChevron} />
-            )}
+            <RightOutline className={styles.tcaChevron} />
           </button>
         ))}
       </div>

@@ -61,18 +61,17 @@ describe('TempCourseAdjustmentDialog.show', () => {
   });
 });
 
-describe("the mode step in the sheet's first frame", () => {
+describe("the sheet's first frame", () => {
   // The hints' icons (the term has no start date here), then each card's icon and chevron.
   const ICONS = 12;
-  const iconsDrawn = (sheet: HTMLElement) =>
-    sheet.querySelector('[data-testid="step-content"]')!.querySelectorAll('svg').length;
+  const step = (sheet: HTMLElement) => sheet.querySelector('[data-testid="step-content"]')!;
 
   it.each([
-    { motion: 'sliding in', reduce: false, first: 0 },
-    { motion: 'standing still (reduced motion)', reduce: true, first: ICONS },
+    { motion: 'sliding in', reduce: false, stepAtOnce: false },
+    { motion: 'standing still (reduced motion)', reduce: true, stepAtOnce: true },
   ])(
-    '$motion: draws $first of its icons in the first frame, all of them after it',
-    async ({ reduce, first }) => {
+    '$motion: the step in the first frame: $stepAtOnce; all of it after that frame',
+    async ({ reduce, stepAtOnce }) => {
       setReducedMotionForTesting(reduce);
       const frames: FrameRequestCallback[] = [];
       vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
@@ -81,19 +80,16 @@ describe("the mode step in the sheet's first frame", () => {
         // Opened as the tools board's tap opens it: at once once its code is there.
         void TempCourseAdjustmentDialog.showInThisUpdate(holders.navigator);
         const sheet = await screen.findByRole('dialog', { name: '临时调课' }, SHEET_LOAD);
-        const texts = sheet.textContent;
-        expect(iconsDrawn(sheet)).toBe(first);
-        // Each icon left out keeps a box of its size.
-        expect(sheet.querySelectorAll('.temp_course_adjustment_sheet__tca-icon-slot')).toHaveLength(
-          ICONS - first,
-        );
+        // The header is there from the first frame.
+        expect(sheet.textContent).toContain('选择方式');
+        expect(step(sheet).childElementCount).toBe(stepAtOnce ? 1 : 0);
         await act(async () => {
           for (const frame of frames.splice(0)) frame(0);
           await new Promise((resolve) => setTimeout(resolve, 0));
         });
-        expect(iconsDrawn(sheet)).toBe(ICONS);
-        expect(sheet.querySelectorAll('.temp_course_adjustment_sheet__tca-icon-slot')).toHaveLength(0);
-        expect(sheet.textContent).toBe(texts);
+        // Once the first frame is painted, the step is all there, icons included.
+        expect(step(sheet).querySelectorAll('svg')).toHaveLength(ICONS);
+        expect(step(sheet).textContent).toContain('长按本周格子可直接调');
       } finally {
         holders.unmount();
       }

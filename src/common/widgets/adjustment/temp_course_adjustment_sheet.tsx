@@ -3,7 +3,8 @@
 // second sheet that asks before writing over a conflict.
 
 import { clsx } from 'clsx';
-import { type CSSProperties, useRef, useState } from 'react';
+import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import { afterNextPaint } from '../../../platform/idle_work';
 import {
   type SheetMessageTone,
   type TempCourseAdjustmentOptions,
@@ -22,7 +23,6 @@ import type { AppThemeData } from '../../services/theme/app_theme';
 import { argbToCss, withOpacity } from '../../utils/color_utils';
 import { FlingHandle, type SheetDragOptions, useSheetDrag } from '../kit/fling_handle';
 import { CloseOutline } from '../kit/light_icon';
-import { useAfterFirstPaint } from '../kit/use_after_first_paint';
 import { useAppTheme } from '../kit/use_is_dark';
 import { useReducedMotion } from '../kit/use_reduced_motion';
 import type { AppNavigator, NavEntry } from '../navigator/app_navigator';
@@ -55,19 +55,11 @@ function sheetStyle(theme: AppThemeData): CSSProperties {
   } as CSSProperties;
 }
 
-function StepContent({
-  s,
-  pickDate,
-  icons,
-}: {
-  s: TempCourseAdjustmentState;
-  pickDate: PickDate;
-  icons: boolean;
-}) {
+function StepContent({ s, pickDate }: { s: TempCourseAdjustmentState; pickDate: PickDate }) {
   const mode = s.selectedMode;
   switch (s.shownStep) {
     case AdjustmentStep.selectMode:
-      return <ModeStep s={s} icons={icons} />;
+      return <ModeStep s={s} />;
     case AdjustmentStep.selectCourse:
       return mode === AdjustmentMode.aiAdjustment && s.currentCourses.length > 0 ? (
         <AiInputStep s={s} />
@@ -110,6 +102,20 @@ function StepIndicator({ s }: { s: TempCourseAdjustmentState }) {
   );
 }
 
+/**
+ * False in the card's first frame, true once it is painted; true at once when `now`. Set at the
+ * update's usual priority, not in a transition: the step is then rendered in one task, all of it
+ * there for the next frame.
+ */
+function useAfterFirstFrame(now: boolean): boolean {
+  const [ready, setReady] = useState(now);
+  useEffect(() => {
+    if (ready) return;
+    return afterNextPaint(() => setReady(true));
+  }, [ready]);
+  return ready;
+}
+
 function AdjustmentSheet({
   holder,
   options,
@@ -140,10 +146,12 @@ function AdjustmentSheet({
     return holder.state;
   });
   useListenable(s);
-  // The card slides in from below the screen's edge: in its first frame the step's icons are not
-  // on screen yet, so they are drawn in the next one, and that first frame is shorter. Without the
-  // slide the card stands whole at once, and so do they.
-  const icons = useAfterFirstPaint(useReducedMotion());
+  // The card slides in from below the screen's edge: in its first frame none of it is on screen
+  // yet, so its step is drawn in the next one, and the frame of the tap that opened it (which also
+  // closes the tools board) is shorter. Without the slide (reduced motion) the card stands whole at
+  // once, and so does its step; built out of sight ahead of a tap (no entry of its own), it is
+  // built whole, so that all of its code has run once.
+  const stepShown = useAfterFirstFrame(useReducedMotion() || entry === null);
   const close = () => closeSheet(navigator, entry);
   const pickDate: PickDate = (initial) => showDatePrompt(navigator, { value: initial, ...s.pickerBounds() });
   const atModeStep = s.shownStep === AdjustmentStep.selectMode;
@@ -183,7 +191,7 @@ function AdjustmentSheet({
       </div>
       <StepIndicator s={s} />
       <div className={styles.tcaContent} data-testid="step-content">
-        <StepContent s={s} pickDate={pickDate} icons={icons} />
+        {stepShown && <StepContent s={s} pickDate={pickDate} />}
       </div>
       {s.sheetMessage !== null && (
         <div
