@@ -61,6 +61,20 @@ afterEach(() => {
   snackBar.hide();
 });
 
+describe('ProfilePage first frame', () => {
+  it('shows the header, the quick actions and the preferences at once, the last card and the version a frame later', async () => {
+    await mount({ answers: [none()] });
+    expect(screen.getByText('澄岚课表')).toBeTruthy();
+    expect(screen.getByLabelText('快捷操作')).toBeTruthy();
+    expect(screen.getByText('深色模式')).toBeTruthy();
+    expect(screen.queryByText('其他')).toBeNull();
+    expect(screen.queryByText('版本号 v1.2.0')).toBeNull();
+    expect(await screen.findByText('其他')).toBeTruthy();
+    expect(screen.getByText('适配进度')).toBeTruthy();
+    expect(screen.getByText('版本号 v1.2.0')).toBeTruthy();
+  });
+});
+
 describe('ProfilePage update check after the first frame', () => {
   it.each([
     ['a new release', release('r1', false), undefined, true],

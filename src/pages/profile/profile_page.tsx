@@ -214,8 +214,9 @@ export function ProfilePage() {
   const ring = useRef<HTMLDivElement>(null);
   const mounted = useRef(true);
   // The dots fade in 310 ms after the page: their canvas, sized and drawn by measuring it, is made
-  // after the first frame instead of in the tap's own task.
-  const dotsDue = useAfterFirstPaint();
+  // after the first frame instead of in the tap's own task. So is the last card with the version
+  // under it, at the page's foot: styled and laid out with the rest, that frame was a long task.
+  const later = useAfterFirstPaint();
 
   // Once, after the first frame: a newer release, unless the user skipped it.
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs once per page
@@ -284,7 +285,7 @@ export function ProfilePage() {
   return (
     <div className={clsx(styles.pfPage, dark && styles.dark)} style={style} data-testid="profile-page">
       <div className={styles.pfAura} aria-hidden="true">
-        {dotsDue && <AuraDotsBand />}
+        {later && <AuraDotsBand />}
       </div>
       <div className={styles.pfRing} ref={ring} aria-hidden="true" />
       <div className={styles.pfScroll} ref={scroller}>
@@ -368,23 +369,26 @@ export function ProfilePage() {
           />
         </Section>
 
-        <Section icon={<AppstoreOutline fontSize={18} />} heading="其他">
-          <SettingTile
-            icon={<RocketIcon size={iconSize} />}
-            title="适配进度"
-            subtitle="查看学校教务系统适配情况"
-            onTap={() => void navigator.pushNamed('/adaptation_progress')}
-          />
-          <UpdateTile version={version} onTap={() => void checkForUpdate()} />
-          <SettingTile
-            icon={<VolunteerIcon size={iconSize} />}
-            title="赞助与合作"
-            subtitle="请开发者喝杯咖啡 · 商务合作洽谈"
-            onTap={() => void SponsorCooperationSheet.show(navigator)}
-          />
-        </Section>
-
-        <VersionLine version={version} />
+        {later && (
+          <>
+            <Section icon={<AppstoreOutline fontSize={18} />} heading="其他">
+              <SettingTile
+                icon={<RocketIcon size={iconSize} />}
+                title="适配进度"
+                subtitle="查看学校教务系统适配情况"
+                onTap={() => void navigator.pushNamed('/adaptation_progress')}
+              />
+              <UpdateTile version={version} onTap={() => void checkForUpdate()} />
+              <SettingTile
+                icon={<VolunteerIcon size={iconSize} />}
+                title="赞助与合作"
+                subtitle="请开发者喝杯咖啡 · 商务合作洽谈"
+                onTap={() => void SponsorCooperationSheet.show(navigator)}
+              />
+            </Section>
+            <VersionLine version={version} />
+          </>
+        )}
         <div className={styles.pfBottomSpace} />
       </div>
     </div>
