@@ -101,7 +101,7 @@ export function AboutUsPage() {
   const page = useRef<HTMLDivElement>(null);
   const grid = useRef<HTMLDivElement>(null);
   // What is under the channels follows the first frame, below them: with it, that frame's style
-  // and layout were one long task.
+  // and layout were one long task. The dots, which fade in 405 ms after the page, come with it.
   const rest = useAfterFirstPaint();
 
   // The subtitles are fitted together: one by one, each forced its own layouts of the whole page.
@@ -110,8 +110,15 @@ export function AboutUsPage() {
   useLayoutEffect(() => {
     const box = grid.current;
     if (!box) return;
+    // Only a subtitle cut at its styled size, or one drawn smaller before, is fitted: resetting
+    // the others restyled them all for nothing in the first frame.
     const fitSubtitles = () =>
-      fitTexts([...box.querySelectorAll<HTMLElement>(`.${styles.auSocialSubtitle}`)], 1);
+      fitTexts(
+        [...box.querySelectorAll<HTMLElement>(`.${styles.auSocialSubtitle}`)].filter(
+          (el) => el.style.fontSize !== '' || el.scrollWidth > el.clientWidth,
+        ),
+        1,
+      );
     if (typeof ResizeObserver === 'undefined') {
       fitSubtitles();
       return;
@@ -296,7 +303,7 @@ export function AboutUsPage() {
       data-testid="about-page"
     >
       <div className={styles.auAura} aria-hidden="true">
-        <AuraDotsBand />
+        {rest && <AuraDotsBand />}
       </div>
       <header className={styles.auHeader}>
         <div className={styles.auHeaderFill} />
