@@ -6,6 +6,7 @@ import { clsx } from 'clsx';
 import type { CSSProperties } from 'react';
 import type { CurriculumType } from '@/common/models/timetables/curriculum_model';
 import { argbToCss, withOpacity } from '@/common/utils/color_utils';
+import { useAfterFirstPaint } from '@/common/widgets/kit/use_after_first_paint';
 import { useReducedMotion } from '@/common/widgets/kit/use_reduced_motion';
 import { emptyStateTexts } from '../../../common/services/free_time/shared_curriculum_rules';
 import styles from './shared_curriculum_empty.module.css';
@@ -20,7 +21,7 @@ export interface SharedCurriculumEmptyProps {
 /** The order of an item in the entrance, as a CSS variable its animation delay reads. */
 const step = (n: number) => ({ '--sce-step': n }) as CSSProperties;
 
-function Spread({ who, color }: { who: string; color: number }) {
+function Spread({ who, color, bars }: { who: string; color: number; bars: boolean }) {
   const tint = argbToCss(withOpacity(color, 0.16));
   const line = argbToCss(withOpacity(color, 0.55));
   const widths = [0.9, 0.7, 0.82, 0.6, 0.76];
@@ -33,34 +34,36 @@ function Spread({ who, color }: { who: string; color: number }) {
         {who}
       </text>
       <line x1="100" y1="24" x2="100" y2="116" className={styles.sceSpreadLine} />
-      {widths.map((w, i) => (
-        <rect
-          // biome-ignore lint/suspicious/noArrayIndexKey: fixed bars
-          key={`me${i}`}
-          className={styles.sceBar}
-          style={{ '--sce-bar': i } as CSSProperties}
-          x={12}
-          y={26 + i * 18}
-          width={68 * w}
-          height={12}
-          rx={4}
-        />
-      ))}
-      {[...widths].reverse().map((w, i) => (
-        <rect
-          // biome-ignore lint/suspicious/noArrayIndexKey: fixed bars
-          key={`who${i}`}
-          className={styles.sceBar}
-          style={{ '--sce-bar': i + 5, fill: tint } as CSSProperties}
-          x={120}
-          y={26 + i * 18}
-          width={68 * w}
-          height={12}
-          rx={4}
-          stroke={line}
-          strokeWidth={1}
-        />
-      ))}
+      {bars &&
+        widths.map((w, i) => (
+          <rect
+            // biome-ignore lint/suspicious/noArrayIndexKey: fixed bars
+            key={`me${i}`}
+            className={styles.sceBar}
+            style={{ '--sce-bar': i } as CSSProperties}
+            x={12}
+            y={26 + i * 18}
+            width={68 * w}
+            height={12}
+            rx={4}
+          />
+        ))}
+      {bars &&
+        [...widths].reverse().map((w, i) => (
+          <rect
+            // biome-ignore lint/suspicious/noArrayIndexKey: fixed bars
+            key={`who${i}`}
+            className={styles.sceBar}
+            style={{ '--sce-bar': i + 5, fill: tint } as CSSProperties}
+            x={120}
+            y={26 + i * 18}
+            width={68 * w}
+            height={12}
+            rx={4}
+            stroke={line}
+            strokeWidth={1}
+          />
+        ))}
     </svg>
   );
 }
@@ -84,11 +87,15 @@ export function SharedCurriculumEmpty({
   onShareMine,
 }: SharedCurriculumEmptyProps) {
   const still = useReducedMotion();
+  // The picture's bars, the two ways in and the create link enter after a delay, unseen until
+  // then: they mount a frame after the rest, so that the first frame does not start all the
+  // entrance's animations at once. Without the entrance they are seen at once, so come at once.
+  const rest = useAfterFirstPaint(still);
   const t = emptyStateTexts(kind);
   return (
     <div className={clsx(styles.sce, still && styles.still)} data-testid="shared-curriculum-empty">
       <div className={styles.sceItem} style={step(0)}>
-        <Spread who={t.who} color={t.color} />
+        <Spread who={t.who} color={t.color} bars={rest} />
       </div>
       <div className={clsx(styles.sceItem, styles.sceKind)} style={step(1)}>
         <span className={styles.sceKindDot} style={{ background: argbToCss(t.color) }} />
@@ -100,19 +107,23 @@ export function SharedCurriculumEmpty({
       <p className={clsx(styles.sceItem, styles.sceHint)} style={step(3)}>
         {t.hint}
       </p>
-      <div className={clsx(styles.sceItem, styles.scePanel)} style={step(4)}>
-        <ActionRow title="分享我的课表" subtitle={t.shareSubtitle} onTap={onShareMine} />
-        <div className={styles.sceDivider} />
-        <ActionRow title="导入分享码" subtitle={t.importSubtitle} onTap={onImportShareCode} />
-      </div>
-      <button
-        type="button"
-        className={clsx(styles.sceItem, styles.sceCreate)}
-        style={step(5)}
-        onClick={onCreate}
-      >
-        创建空课表
-      </button>
+      {rest && (
+        <>
+          <div className={clsx(styles.sceItem, styles.scePanel)} style={step(4)}>
+            <ActionRow title="分享我的课表" subtitle={t.shareSubtitle} onTap={onShareMine} />
+            <div className={styles.sceDivider} />
+            <ActionRow title="导入分享码" subtitle={t.importSubtitle} onTap={onImportShareCode} />
+          </div>
+          <button
+            type="button"
+            className={clsx(styles.sceItem, styles.sceCreate)}
+            style={step(5)}
+            onClick={onCreate}
+          >
+            创建空课表
+          </button>
+        </>
+      )}
     </div>
   );
 }
