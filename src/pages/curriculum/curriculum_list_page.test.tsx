@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { CurriculumModel } from '@/common/models/timetables/curriculum_model';
 import { snackBar } from '@/common/widgets/navigator/snack_bar';
 import { type CourseHolders, CURRICULUM_ID, mountCourseHolders } from '../../../tests/support/course_holders';
+import { testCurriculum } from '../../../tests/support/curriculum_fixtures';
 import { CurriculumListPage } from './curriculum_list_page';
 
 let holders: CourseHolders | null = null;
@@ -67,6 +68,28 @@ describe('CurriculumListPage', () => {
       await act(() => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0))));
     await act(async () => fireEvent.click(within(panel()).getByTitle('更多')));
     expect(await screen.findAllByText('复制')).toHaveLength(1);
+  });
+
+  // The other curricula's cards come a frame after the current panel, below it.
+  it('adds the other curricula under the panel a frame after it', async () => {
+    const others = ['春季课表', '夏季课表'].map((name, i) => testCurriculum(`o${i}`, { name }));
+    holders = await mountCourseHolders([], () => <CurriculumListPage />, {
+      curriculum: { name: '秋季课表' },
+      stored: {
+        curriculums_data: JSON.stringify(
+          [testCurriculum(CURRICULUM_ID, { name: '秋季课表' }), ...others].map((c) => c.toJson()),
+        ),
+      },
+    });
+    expect(within(panel()).getByText('秋季课表')).toBeTruthy();
+    expect(screen.getByText('其他 · 2')).toBeTruthy();
+    expect(screen.queryAllByTestId('other-card')).toHaveLength(0);
+
+    await act(() => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0))));
+    expect(screen.getAllByTestId('other-card').map((card) => card.getAttribute('aria-label'))).toEqual([
+      '春季课表',
+      '夏季课表',
+    ]);
   });
 
   it('opens the whole note in a sheet', async () => {

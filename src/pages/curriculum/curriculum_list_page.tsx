@@ -296,6 +296,9 @@ export function CurriculumListPage() {
   const timetables = useRegistryHolder(TimetableProvider);
   const theme = useExamTheme();
   const shown = () => entry === null || navigator.entries.includes(entry);
+  // The other curricula's cards come a frame after the current panel, under it: styling and
+  // laying out every card with the panel made the first frame one long task.
+  const othersDrawn = useAfterFirstPaint();
 
   const list = curricula.curriculums;
   const currentId = curricula.currentCurriculumId;
@@ -409,9 +412,7 @@ export function CurriculumListPage() {
           />
         )}
         {others.length > 0 && <div className={styles.clSectionLabel}>其他 · {others.length}</div>}
-        {others.map((c) => (
-          <OtherCard key={c.id} curriculum={c} actions={actionsOf(c)} />
-        ))}
+        {othersDrawn && others.map((c) => <OtherCard key={c.id} curriculum={c} actions={actionsOf(c)} />)}
       </div>
     );
 
