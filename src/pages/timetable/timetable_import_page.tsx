@@ -13,6 +13,7 @@ import {
   TimetableJsonImport,
 } from '@/common/services/timetables/timetable_json_import';
 import { LineIcon, type LineIconProps } from '@/common/widgets/kit/line_icon';
+import { useAfterFirstPaint } from '@/common/widgets/kit/use_after_first_paint';
 import { showChoiceDialog } from '@/common/widgets/navigator/choice_dialog';
 import { useNavigator, useRouteEntry } from '@/common/widgets/navigator/navigator_view';
 import { useListenable, useRegistryHolder } from '@/common/widgets/navigator/use_listenable';
@@ -109,6 +110,9 @@ export function TimetableImportPage() {
 function TimetableImportBody({ form }: { form: TimetableJsonImport }) {
   const navigator = useNavigator();
   useListenable(form);
+  // The basic-information card, under the JSON field, comes a frame after the rest: its inputs'
+  // style and layout with the whole page made the first frame one long task.
+  const infoDrawn = useAfterFirstPaint();
   const preview = form.preview;
   const message = form.message;
 
@@ -166,32 +170,34 @@ function TimetableImportBody({ form }: { form: TimetableJsonImport }) {
           </label>
         </Card>
 
-        <Card title="基本信息">
-          <Field
-            label="时间表名称"
-            hint="例如：标准作息时间"
-            value={form.name}
-            onChange={(t) => form.setName(t)}
-          />
-          <div className={styles.tipRow}>
+        {infoDrawn && (
+          <Card title="基本信息">
             <Field
-              label="每节课时长（分钟）"
-              hint="例如：45"
-              suffix="分钟"
-              numeric
-              value={form.classMinutes}
-              onChange={(t) => form.setClassMinutes(t)}
+              label="时间表名称"
+              hint="例如：标准作息时间"
+              value={form.name}
+              onChange={(t) => form.setName(t)}
             />
-            <Field
-              label="课间休息时长（分钟）"
-              hint="例如：10"
-              suffix="分钟"
-              numeric
-              value={form.breakMinutes}
-              onChange={(t) => form.setBreakMinutes(t)}
-            />
-          </div>
-        </Card>
+            <div className={styles.tipRow}>
+              <Field
+                label="每节课时长（分钟）"
+                hint="例如：45"
+                suffix="分钟"
+                numeric
+                value={form.classMinutes}
+                onChange={(t) => form.setClassMinutes(t)}
+              />
+              <Field
+                label="课间休息时长（分钟）"
+                hint="例如：10"
+                suffix="分钟"
+                numeric
+                value={form.breakMinutes}
+                onChange={(t) => form.setBreakMinutes(t)}
+              />
+            </div>
+          </Card>
+        )}
 
         {preview && (
           <section className={clsx(styles.tipCard, 'tip-preview')} aria-label="预览">
