@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ClipboardService } from '@/common/services/device/clipboard_service';
+import { TIMETABLE_EXAMPLE_JSON } from '@/common/services/timetables/timetable_json_import';
 import { MemoryClipboard } from '@/platform/files/clipboard';
 import { type CourseHolders, mountCourseHolders } from '../../../tests/support/course_holders';
 import { TimetableImportPage } from './timetable_import_page';
@@ -33,6 +34,20 @@ afterEach(() => {
 });
 
 describe('TimetableImportPage', () => {
+  // The basic-information card comes a frame after the rest of the page, then follows the form.
+  it('adds the basic-information card a frame after the first, filled by the example', async () => {
+    await openPage();
+    expect(screen.queryByText('基本信息')).toBeNull();
+    await act(() => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0))));
+    const name = screen.getByPlaceholderText('例如：标准作息时间') as HTMLInputElement;
+    expect(name.value).toBe('导入的时间表');
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: /加载示例数据/ }));
+    });
+    expect(screen.getByText('基本信息')).toBeTruthy();
+    expect(name.value).toBe(JSON.parse(TIMETABLE_EXAMPLE_JSON).name);
+  });
+
   it('explains the missing consent in a dialog and leaves the field as it was', async () => {
     await openPage();
     await act(async () => {
