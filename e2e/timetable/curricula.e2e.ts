@@ -139,7 +139,8 @@ describe('curricula', () => {
     await app!.open();
     list = await openList(page);
     expect(await panelName(page)).toBe('实验课表');
-    expect(await cardNames(page)).toEqual(['TA 的课表', '我的课表']);
+    // The other cards come a frame after the current panel.
+    await expect.poll(() => cardNames(page)).toEqual(['TA 的课表', '我的课表']);
     const panel = list.getByTestId('current-panel');
     expect(await panel.getByTestId('meta-chip').allTextContents()).toEqual([
       '2025-2026 第1学期',
