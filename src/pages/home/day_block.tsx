@@ -6,8 +6,10 @@ import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { CurriculumProvider } from '@/common/providers/curriculum_provider';
 import type { SettingsProvider } from '@/common/providers/settings_provider';
 import { TimetableProvider } from '@/common/providers/timetable_provider';
+import { FirstScreen } from '@/common/services/start/first_screen';
 import { toLocalIsoString } from '@/common/utils/dates/date_utils';
 import { startDayMark } from '@/common/widgets/app/start_snapshot_keeper';
+import { useAfterFirstPaint } from '@/common/widgets/kit/use_after_first_paint';
 import { useNavigator } from '@/common/widgets/navigator/navigator_view';
 import { useProvider, useRegistryHolder } from '@/common/widgets/navigator/use_listenable';
 import { prefersReducedMotion } from '@/platform/device/reduced_motion';
@@ -27,6 +29,9 @@ import type { HomeTheme } from './home_theme';
 import { CoupleFreeTimeCard } from './widgets/couple_free_time_card';
 
 const SWITCH_MS = 280;
+// The cards a page opened later in the visit draws in its first frame: the day's next classes,
+// which come first. The rest of the day follows a frame later, under them, so nothing drawn moves.
+const FIRST_FRAME_CARDS = 3;
 
 /**
  * Cross-fades its content when `dayKey` changes: the new block fades in sliding up and growing
@@ -107,6 +112,8 @@ export function DayBlock({
   const curricula = useProvider(CurriculumProvider);
   const timetables = useRegistryHolder(TimetableProvider);
   const navigator = useNavigator();
+  // At start-up the list is drawn whole: the kept snapshot it takes over from shows all of it.
+  const wholeDay = useAfterFirstPaint(!FirstScreen.isPainted);
   const now = new Date();
   const current = curricula.currentCurriculum;
   const couple = curricula.currentCoupleCurriculum;
@@ -144,10 +151,12 @@ export function DayBlock({
   let content: ReactNode;
   if (own.length > 0 || coupleCourses.length > 0 || couple) {
     const displayName = couple ? (couple.partnerName ?? '').trim() || couple.name : '';
+    const ownCards = cards(own, false);
+    const cut = !wholeDay && ownCards.length > FIRST_FRAME_CARDS;
     content = (
       <div className={styles.homeDayList} {...startDayMark('list')}>
-        {cards(own, false)}
-        {couple && (
+        {cut ? ownCards.slice(0, FIRST_FRAME_CARDS) : ownCards}
+        {couple && !cut && (
           <div className={styles.homeCoupleSection}>
             <div className={styles.homeCoupleHeader}>
               <span className={styles.homeCoupleDot} />

@@ -15,6 +15,7 @@ import { CoupleFreeTimeBinding } from '@/common/services/free_time/couple_free_t
 import type { FreeTimeSession } from '@/common/services/free_time/free_time_session_store';
 import { ExamNewsService } from '@/common/services/home/exam_news_service';
 import { UmengService } from '@/common/services/privacy/umeng_service';
+import { FirstScreen } from '@/common/services/start/first_screen';
 import { delayToNextMinute } from '@/common/utils/dates/date_utils';
 import { AppNavigator } from '@/common/widgets/navigator/app_navigator';
 import { NavigatorView } from '@/common/widgets/navigator/navigator_view';
@@ -52,11 +53,9 @@ const course = (id: string, name: string, start: number, end: number, extra = {}
     ...extra,
   });
 
+const mineFields = { name: '我的课表', startDate: START, timetableId: 'tt', isDefault: true };
 const mine = testCurriculum('mine', {
-  name: '我的课表',
-  startDate: START,
-  timetableId: 'tt',
-  isDefault: true,
+  ...mineFields,
   courses: [
     course('a', '高等数学', 1, 2, { location: '一教 101', credits: '4' }),
     course('b', '大学英语', 3, 4),
@@ -99,6 +98,10 @@ interface MountOptions {
   stored?: Record<string, string | number | boolean>;
   curricula?: boolean;
   couple?: boolean;
+  /** Own courses in place of the two of `mine`. */
+  courses?: CourseModel[];
+  /** Returns right after the first render, before its frame. */
+  firstRenderOnly?: boolean;
 }
 
 /** How long `mount` lets the page run: its first frame. */
@@ -109,7 +112,8 @@ let newsService: StubNews;
 let webViews: FakeWebViewController[];
 
 async function mount(options: MountOptions = {}) {
-  const list = options.couple ? [mine, ours] : [mine];
+  const own = options.courses ? testCurriculum('mine', { ...mineFields, courses: options.courses }) : mine;
+  const list = options.couple ? [own, ours] : [own];
   const prefs = PreferenceStore.inMemory({
     privacy_consent_given: true,
     timetables: JSON.stringify([table.toJson()]),
@@ -156,6 +160,7 @@ async function mount(options: MountOptions = {}) {
       />
     </RegistryContext.Provider>,
   );
+  if (options.firstRenderOnly) return { settings, curricula, navigator, pushed, prefs };
   // The sections under the day's courses come a frame after the page, with their code.
   await act(async () => {
     await vi.advanceTimersByTimeAsync(FRAME_MS);
@@ -292,6 +297,29 @@ describe('semester card and day', () => {
     expect(avatar.textContent).toBe('🎭');
     fireEvent.click(avatar);
     expect(pushed).toEqual([{ name: '/mbti_result', args: expect.objectContaining({ mbtiType: 'ENFP' }) }]);
+  });
+});
+
+describe('a long day opened later in the visit', () => {
+  const day = ['线性代数', '大学物理', '程序设计', '思想政治', '体育'].map((name, i) =>
+    course(`d${i}`, name, Math.min(i + 1, 4), Math.min(i + 1, 4)),
+  );
+  afterEach(() => FirstScreen.resetForTesting());
+
+  it.each([
+    ['after the first screen was painted', true, 3],
+    ['as the start screen, which a kept snapshot showed whole', false, 5],
+  ])('%s: %i cards in the first frame, then the whole day', async (_, painted, firstFrame) => {
+    vi.useFakeTimers({ now: at(7, 30) });
+    FirstScreen.resetForTesting();
+    if (painted) FirstScreen.markPainted();
+    await mount({ courses: day, couple: true, firstRenderOnly: true });
+    const names = ['线性代数', '大学物理', '程序设计', '思想政治', '体育'];
+    // The next classes come first, the couple's section with the rest.
+    expect(cardNames()).toEqual(names.slice(0, firstFrame).concat(painted ? [] : ['有机化学']));
+    await advance(FRAME_MS);
+    expect(cardNames()).toEqual([...names, '有机化学']);
+    expect(screen.getByText(/小林/)).toBeTruthy();
   });
 });
 
