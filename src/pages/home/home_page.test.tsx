@@ -300,6 +300,31 @@ describe('semester card and day', () => {
   });
 });
 
+describe('the page shown, covered or told of a change', () => {
+  it('follows a setting changed while it was open', async () => {
+    vi.useFakeTimers({ now: at(7, 30) });
+    const { settings } = await mount();
+    expect(screen.getByText('08:00')).toBeTruthy();
+    act(() => {
+      settings.showTimeBarTime = false;
+    });
+    expect(screen.queryByText('08:00')).toBeNull();
+    expect(screen.getAllByText('节').length).toBeGreaterThan(0);
+  });
+
+  it('catches up the day when shown again after a page covered it past midnight', async () => {
+    vi.useFakeTimers({ now: new Date(2025, 2, 2, 23, 59, 50) });
+    const { navigator } = await mount();
+    expect(screen.getByText('今天没有课')).toBeTruthy();
+    act(() => void navigator.pushNamed('/cet'));
+    await advance(FRAME_MS);
+    vi.setSystemTime(at(7, 30));
+    act(() => navigator.pop());
+    await advance(FRAME_MS);
+    expect(cardNames()).toEqual(['高等数学', '大学英语']);
+  });
+});
+
 describe('a long day opened later in the visit', () => {
   const day = ['线性代数', '大学物理', '程序设计', '思想政治', '体育'].map((name, i) =>
     course(`d${i}`, name, Math.min(i + 1, 4), Math.min(i + 1, 4)),

@@ -3,7 +3,7 @@
 // across midnight and refreshes the statuses at every whole minute.
 
 import { clsx } from 'clsx';
-import { useCallback, useEffect, useState } from 'react';
+import { type Dispatch, memo, type SetStateAction, useCallback, useEffect, useMemo, useState } from 'react';
 import { CurriculumProvider } from '@/common/providers/curriculum_provider';
 import { SettingsProvider } from '@/common/providers/settings_provider';
 import { TimetableProvider } from '@/common/providers/timetable_provider';
@@ -22,7 +22,7 @@ import { DateStrip } from './date_strip';
 import { DayBlock } from './day_block';
 import { loadCourseDetailSheet } from './home_course_card';
 import styles from './home_page.module.css';
-import { homeThemeStyle, useHomeTheme } from './home_theme';
+import { type HomeTheme, homeThemeStyle, useHomeTheme } from './home_theme';
 import { SemesterCard } from './semester_card';
 
 type LowerSectionsModule = typeof import('./home_lower_sections');
@@ -74,19 +74,56 @@ export function refreshDay(state: DayState, now: Date): DayState {
   };
 }
 
-export function HomePage() {
-  const settings = useProvider(SettingsProvider);
-  useProvider(TimetableProvider);
-  const curricula = useRegistryHolder(CurriculumProvider);
-  const theme = useHomeTheme();
-  const [day, setDay] = useState<DayState>(() => {
-    const now = new Date();
-    return { chosen: now, lastToday: dateOnly(now), tick: 0 };
-  });
+/**
+ * What the page shows. Its own component, so that the page's render when its tab is shown or
+ * covered (to catch the day up) builds nothing again unless the day, a holder or the theme
+ * changed; `versions` are those of the holders the page listens to.
+ */
+const HomeColumn = memo(function HomeColumn({
+  settings,
+  theme,
+  day,
+  setDay,
+  lower,
+  openedAt,
+}: {
+  settings: SettingsProvider;
+  versions: string;
+  theme: HomeTheme;
+  day: DayState;
+  setDay: Dispatch<SetStateAction<DayState>>;
+  lower: LowerSectionsModule | null;
+  openedAt: number;
+}) {
   // The semester card, the date strip and the day's courses fill the first screen; the sections
   // under them follow a frame later (and their code once the first screen is drawn), so the tap's
   // own task builds only what is seen at once.
   const belowFold = useAfterFirstPaint();
+  const isToday = isSameDay(day.chosen, new Date());
+  return (
+    <div className={styles.homeColumn}>
+      <SemesterCard settings={settings} />
+      <DateStrip chosen={day.chosen} onSelect={(date) => setDay((s) => ({ ...s, chosen: date }))} />
+      <DayBlock chosen={day.chosen} isToday={isToday} settings={settings} theme={theme} />
+      {belowFold && lower && <lower.HomeLowerSections settings={settings} openedAt={openedAt} />}
+    </div>
+  );
+});
+
+export function HomePage() {
+  const settings = useProvider(SettingsProvider);
+  const timetables = useProvider(TimetableProvider);
+  const curricula = useRegistryHolder(CurriculumProvider);
+  // The same object while the colours stay, so that the column is not built again for nothing.
+  const { dark, primary, secondary, onPrimary, onSurface, error, card, background } = useHomeTheme();
+  const theme = useMemo<HomeTheme>(
+    () => ({ dark, primary, secondary, onPrimary, onSurface, error, card, background }),
+    [dark, primary, secondary, onPrimary, onSurface, error, card, background],
+  );
+  const [day, setDay] = useState<DayState>(() => {
+    const now = new Date();
+    return { chosen: now, lastToday: dateOnly(now), tick: 0 };
+  });
   const lower = useLowerSections();
   const [openedAt] = useState(() => Date.now());
 
@@ -115,9 +152,6 @@ export function HomePage() {
 
   useMinuteTick(refresh);
 
-  const now = new Date();
-  const isToday = isSameDay(day.chosen, now);
-
   return (
     <div
       className={clsx(styles.homePage, theme.dark && styles.dark)}
@@ -126,12 +160,15 @@ export function HomePage() {
       {...startTabMark('home')}
     >
       <PullToRefresh onRefresh={() => curricula.init()}>
-        <div className={styles.homeColumn}>
-          <SemesterCard settings={settings} />
-          <DateStrip chosen={day.chosen} onSelect={(date) => setDay((s) => ({ ...s, chosen: date }))} />
-          <DayBlock chosen={day.chosen} isToday={isToday} settings={settings} theme={theme} />
-          {belowFold && lower && <lower.HomeLowerSections settings={settings} openedAt={openedAt} />}
-        </div>
+        <HomeColumn
+          settings={settings}
+          versions={`${settings.version}.${timetables.version}`}
+          theme={theme}
+          day={day}
+          setDay={setDay}
+          lower={lower}
+          openedAt={openedAt}
+        />
       </PullToRefresh>
     </div>
   );
