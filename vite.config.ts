@@ -200,10 +200,10 @@ const earlyReadsLine = (base: string) =>
 const SHEET_LINK = /<link rel="stylesheet" crossorigin(?:="")? href="([^"]+\.css)">\s*/g;
 
 /**
- * Paints the kept start tab while the scripts load, when it still matches: the head's line looks
- * whether one is kept, the body's checks it, asks for its style sheets beside the scripts and paints
- * it after the app root. The lines stand in for the page's own sheet links, which they write as they
- * were when there is no snapshot to paint: the snapshot's first frame waits for none of them.
+ * Paints the kept start tab while the scripts load, when it still matches: the head's lines find it
+ * and ask for its style sheets beside the scripts, the body's paint it after the app root. The
+ * head's lines stand in for the page's own sheet links, which they write as they were when there
+ * is no snapshot to paint: the snapshot's first frame waits for none of them.
  */
 function startSnapshotPaint(build: number): Plugin {
   let base = '/';

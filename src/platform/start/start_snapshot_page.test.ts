@@ -425,11 +425,11 @@ describe('the page lines that paint the kept snapshot', () => {
     expect(
       page.head.map((l) => [l.rel, l.href, l.crossOrigin, l.attrs.get('as'), l.attrs.get('blocking')]),
     ).toEqual([
-      ['expect', `#${SNAPSHOT_PAINT_LINE}`, undefined, undefined, 'render'],
       ['stylesheet', '/assets/index-abc.css', '', undefined, undefined],
       ['stylesheet', '/assets/app_entry-def.css', '', undefined, undefined],
       ['preload', '/assets/curriculum_page-x1.css', undefined, 'style', undefined],
       [undefined, undefined, undefined, undefined, undefined],
+      ['expect', `#${SNAPSHOT_PAINT_LINE}`, undefined, undefined, 'render'],
     ]);
   });
 
@@ -490,9 +490,9 @@ describe('the page lines that paint the kept snapshot', () => {
     expect(page.root.attributes).toHaveLength(0);
     for (const frame of page.frames.splice(0)) frame();
     expect(keptSnapshotDrawn(page.win)).toBe(false);
-    // The first frame was held only until the body's line, which writes the page's sheets where
-    // it stands, holding it as they always do.
-    expect(page.head.map((l) => l.rel)).toEqual(['expect']);
+    // Nothing holds the first frame back for it, and the page's sheets stand where they stood,
+    // holding it as they always do.
+    expect(page.head).toHaveLength(0);
     expect(page.written).toEqual([PAGE_SHEET_TAGS]);
     expect(page.data.has(SNAPSHOT_KEYS.snapshot)).toBe(false);
     expect(page.data.has(SNAPSHOT_KEYS.mirror)).toBe(true);
@@ -508,7 +508,7 @@ describe('the page lines that paint the kept snapshot', () => {
     expect(page.data.has(SNAPSHOT_KEYS.snapshot)).toBe(false);
     // Asked for before the check, once, and nothing holds the first frame for a paint.
     expect(page.written).toEqual([]);
-    expect(page.head.map((l) => l.rel)).toEqual(['expect', 'stylesheet', 'stylesheet']);
+    expect(page.head.map((l) => l.rel)).toEqual(['stylesheet', 'stylesheet']);
     for (const frame of page.frames.splice(0)) frame();
     expect(keptSnapshotDrawn(page.win)).toBe(false);
     // The app still waits for them.
@@ -519,19 +519,13 @@ describe('the page lines that paint the kept snapshot', () => {
     expect(started).toHaveBeenCalledOnce();
   });
 
-  it.each([
-    ['no snapshot is kept', false],
-    ['storage itself fails', true],
-  ])('links the sheets once, holding nothing, where %s', (_label, fails) => {
-    const page = fakePage({ [SNAPSHOT_KEYS.mirror]: JSON.stringify(mirror) });
-    if (fails) {
-      page.win.localStorage.getItem = () => {
-        throw new Error('SecurityError');
-      };
-    }
+  it('does not throw where storage itself fails', () => {
+    const page = fakePage({});
+    page.win.localStorage.getItem = () => {
+      throw new Error('SecurityError');
+    };
     expect(() => run(page.win)).not.toThrow();
     expect(page.root.innerHTML).toBe('');
-    expect(page.head).toEqual([]);
     expect(page.written).toEqual([PAGE_SHEET_TAGS]);
   });
 });

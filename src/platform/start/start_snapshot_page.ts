@@ -603,13 +603,13 @@ export function startSnapshotRules() {
   let ready: { kept: KeptSnapshot; content: DocumentFragment } | null = null;
 
   /**
-   * Right after the app root, in place of the page's own style sheets (`sheets`), which the head's
-   * line held back: finds a matching snapshot (a damaged or stale one is dropped), links the page's
-   * sheets without holding the first frame or the parser back for them (the flattened snapshot
-   * needs none), and asks for the start tab's other sheets beside the scripts. The sheets are asked
-   * for before the markup is checked, the dearest step; a snapshot the check refuses is dropped and
-   * nothing painted. False when it linked no sheet (no current snapshot): the page then links its
-   * sheets as ever.
+   * In the head, in place of the page's own style sheets (`sheets`): finds a matching snapshot (a
+   * damaged or stale one is dropped), links the page's sheets without holding the first frame or
+   * the body's lines back for them (the flattened snapshot needs none), asks for the start tab's
+   * other sheets beside the scripts, and holds the first frame until the body's line has painted
+   * it. The sheets are asked for before the markup is checked, the dearest step; a snapshot the
+   * check refuses is dropped and nothing painted. False when it linked no sheet (no current
+   * snapshot): the page then links its sheets as ever.
    */
   function prepare(win: PageWindow, build: number, keys: SnapshotKeys, sheets: string[] = []): boolean {
     try {
@@ -662,6 +662,13 @@ export function startSnapshotRules() {
       sheet.textContent = looksSheet(kept.looks);
       doc.head.appendChild(sheet);
       for (const k of Object.keys(kept.attrs)) doc.documentElement.setAttribute(k, kept.attrs[k]);
+      // The parser may stop after this line, and the page draw a frame, before it reaches the
+      // body's: that frame would show an empty page and hold the snapshot's own back by as much.
+      const expect = doc.createElement('link');
+      expect.rel = 'expect';
+      expect.href = '#kept-snapshot-paint';
+      expect.setAttribute('blocking', 'render');
+      doc.head.appendChild(expect);
       ready = { kept, content };
       return true;
     } catch {
@@ -789,37 +796,28 @@ export function whenKeptSnapshotSheetsIn(win: object, start: () => void): void {
   else start();
 }
 
+/** The name under which the head's lines leave the rules for the body's. */
+const PAGE_RULES = '__startSnapshot';
+
 /** Tags of the page's own style sheets, as the build writes them. */
 const sheetTags = (sheets: string[]) =>
   sheets.map((href) => `<link rel="stylesheet" crossorigin href="${href}">`).join('');
 
-/** Set by the head's line when it held the page's sheets back for a snapshot. */
-const SHEETS_HELD = '__keptSnapshotSheetsHeld';
-
 /**
  * The page's own lines that paint a matching snapshot before the module scripts run: `head` goes
- * in place of the page's style sheets (`sheets`, same-origin paths), `body` after the app root, in
- * a script of id `SNAPSHOT_PAINT_LINE`. The head's line only looks whether a snapshot is kept: a
- * longer line there lets the parser stop before the body, and the tasks that come in meanwhile
- * (the scripts' responses) hold the paint back. Where one is, it holds the sheets back and the
- * first frame until the body's line, which checks, links and paints all in one; without one, or
- * should the body's rules fail or refuse it, the sheets' tags are written where the line stands.
+ * in place of the page's style sheets (`sheets`, same-origin paths), which it links itself, `body`
+ * after the app root, in a script of id `SNAPSHOT_PAINT_LINE`. Without a current snapshot, or
+ * should its rules fail, the head's line writes the sheets' tags where they stood.
  */
 export function startSnapshotScripts(build: number, sheets: string[] = []): { head: string; body: string } {
   const rules = `(${startSnapshotRules.toString()})()`;
   const args = [build, SNAPSHOT_KEYS, sheets].map((v) => JSON.stringify(v)).join(',');
-  const write = sheets.length > 0 ? `window.document.write(${JSON.stringify(sheetTags(sheets))})` : '';
   return {
     head:
-      `(function(){var held=false;try{if(window.localStorage.getItem(${JSON.stringify(SNAPSHOT_KEYS.snapshot)})){` +
-      // Without it the page may draw a frame between the head and the body: an empty page, which
-      // holds the snapshot's own frame back by as much.
-      'var l=window.document.createElement("link");l.rel="expect";' +
-      `l.href="#${SNAPSHOT_PAINT_LINE}";l.setAttribute("blocking","render");window.document.head.appendChild(l);held=true}}catch(e){}` +
-      `window.${SHEETS_HELD}=held;if(!held){${write}}})()`,
-    body:
-      `(function(){if(!window.${SHEETS_HELD})return;var rules=null,linked=false;` +
-      `try{rules=${rules};linked=rules.prepare(window,${args})}catch(e){}` +
-      `if(!linked){${write}}else try{rules.paint(window)}catch(e){}})()`,
+      `try{window.${PAGE_RULES}=${rules}}catch(e){}` +
+      `(function(){var linked=false;try{linked=window.${PAGE_RULES}.prepare(window,${args})}catch(e){}` +
+      (sheets.length > 0 ? `if(!linked)window.document.write(${JSON.stringify(sheetTags(sheets))})` : '') +
+      '})()',
+    body: `window.${PAGE_RULES}&&window.${PAGE_RULES}.paint(window)`,
   };
 }
