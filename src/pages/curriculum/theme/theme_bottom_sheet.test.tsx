@@ -121,12 +121,20 @@ describe('the sheet', () => {
     expect(navigator.top.kind).toBe('panel');
   });
 
-  it('builds its header in the frame of the tap, the tab bar a frame later and the open tab’s page after that', async () => {
+  it('builds its header in the frame of the tap, its icons and the tab bar a frame later and the open tab’s page after that', async () => {
     const { navigator } = await mountHolders();
     act(() => ThemeBottomSheet.show(navigator));
     const sheet = screen.getByTestId('theme-sheet-name').closest('section')!;
+    const header = screen.getByTestId('theme-sheet-header');
+    const iconBoxes = header.querySelectorAll('.theme_bottom_sheet__ts-header-icon');
+    // Every button and its icon's box are there at once, the icons not yet.
+    expect(within(header).getAllByRole('button')).toHaveLength(5);
+    expect(iconBoxes).toHaveLength(5);
+    expect(header.querySelectorAll('svg')).toHaveLength(0);
     expect(within(sheet).queryByRole('tablist')).toBeNull();
     await within(sheet).findByRole('tablist');
+    // Each icon in its own box.
+    expect([...iconBoxes].map((box) => box.querySelectorAll(':scope > svg').length)).toEqual([1, 1, 1, 1, 1]);
     expect(sheet.querySelector('[data-theme-id]')).toBeNull();
     await waitFor(() => expect(sheet.querySelectorAll('[data-theme-id]')).toHaveLength(6));
     expect(within(sheet).getByRole('tab', { selected: true }).textContent).toBe('主题');

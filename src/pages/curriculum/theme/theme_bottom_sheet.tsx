@@ -69,13 +69,17 @@ const MODE_ICONS: Record<ThemeMode, ReactNode> = {
   [ThemeMode.dark]: <MoonIcon />,
 };
 
+/**
+ * A header button. Without `icon` its box is kept empty: the sheet's first frame leaves the icons
+ * out (see `ThemeSheet`).
+ */
 function HeaderButton({
   icon,
   label,
   tooltip,
   onTap,
 }: {
-  icon: ReactNode;
+  icon: ReactNode | null;
   label?: string;
   tooltip: string;
   onTap: () => void;
@@ -96,13 +100,13 @@ function HeaderButton({
   );
 }
 
-function ModeButton({ themes }: { themes: ThemeProvider }) {
+function ModeButton({ themes, icons }: { themes: ThemeProvider; icons: boolean }) {
   useListenable(themes);
   const mode = themes.themeMode;
   const look = THEME_MODE_LOOKS[mode];
   return (
     <HeaderButton
-      icon={MODE_ICONS[mode]}
+      icon={icons ? MODE_ICONS[mode] : null}
       label={look.label}
       tooltip={`${look.label}（点击切换）`}
       onTap={() => {
@@ -130,7 +134,10 @@ function TabTitle({ title, icon }: { title: string; icon: ReactNode }) {
   );
 }
 
-/** The sheet's build stages: its frame and header, then the tab bar, then the open tab's page. */
+/**
+ * The sheet's build stages: its frame and header, then the header's icons and the tab bar, then
+ * the open tab's page.
+ */
 const SheetStage = { header: 0, tabBar: 1, page: 2 } as const;
 type SheetStage = (typeof SheetStage)[keyof typeof SheetStage];
 
@@ -200,8 +207,11 @@ function ThemeSheet({ navigator, screen }: { navigator: AppNavigator; screen: nu
   const [tab, setTab] = useState(0);
   const drag = useHeaderDrag(height, setHeight, limits);
   // The tab bar and the open tab's page follow the header a frame and two frames later: the
-  // sheet rises from below the screen, so its first frames show nothing of them yet.
+  // sheet rises from below the screen, so its first frames show nothing of them yet. The header's
+  // icons come with the tab bar: the first frame shows only the top 8 px of the header's buttons,
+  // above the icons' strokes (the rise plays with reduced motion too).
   const stage = useSheetStage();
+  const icons = stage >= SheetStage.tabBar;
 
   const handle = useMemo<ThemeSheetHandle>(
     () => ({
@@ -249,23 +259,23 @@ function ThemeSheet({ navigator, screen }: { navigator: AppNavigator; screen: nu
                   {theme.name}
                 </div>
               </div>
-              <ModeButton themes={themes} />
+              <ModeButton themes={themes} icons={icons} />
               <HeaderButton
-                icon={<ShareIcon />}
+                icon={icons ? <ShareIcon /> : null}
                 tooltip="分享当前主题"
                 onTap={() => void shareCurrentTheme(handle, provider)}
               />
               <HeaderButton
-                icon={<DownloadIcon />}
+                icon={icons ? <DownloadIcon /> : null}
                 tooltip="导入主题"
                 onTap={() => void importSharedTheme(handle, curricula, close)}
               />
               <HeaderButton
-                icon={<RefreshIcon />}
+                icon={icons ? <RefreshIcon /> : null}
                 tooltip="重置主题"
                 onTap={() => void resetCurrentTheme(handle, provider)}
               />
-              <HeaderButton icon={<CloseIcon />} tooltip="关闭" onTap={close} />
+              <HeaderButton icon={icons ? <CloseIcon /> : null} tooltip="关闭" onTap={close} />
             </div>
           </div>
           {stage >= SheetStage.tabBar && <ThemeSheetTabs tabs={tabs} active={tab} onChange={setTab} />}
