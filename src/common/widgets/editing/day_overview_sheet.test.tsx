@@ -118,8 +118,13 @@ describe('DayOverviewSheet', () => {
     vi.useFakeTimers();
     await tap('调课到这天');
     await act(async () => vi.advanceTimersByTime(DAY_OVERVIEW_FOLLOW_UP_MS));
-    // Its code loaded by the case before, the sheet opens on the coming frame.
+    // Its code loaded by the case before, the sheet opens on the coming frame, and its step is
+    // drawn once that frame is painted.
     await act(async () => vi.advanceTimersToNextFrame());
+    await act(async () => {
+      vi.advanceTimersToNextFrame();
+      vi.advanceTimersByTime(1);
+    });
     vi.useRealTimers();
     await screen.findByRole('dialog', { name: '临时调课' }, SHEET_LOAD);
     expect(await tileDay('02')).toBe('3月5日 周三  第3周');
