@@ -3,8 +3,7 @@
 // second sheet that asks before writing over a conflict.
 
 import { clsx } from 'clsx';
-import { type CSSProperties, useEffect, useRef, useState } from 'react';
-import { afterNextPaint } from '../../../platform/idle_work';
+import { type CSSProperties, useRef, useState } from 'react';
 import {
   type SheetMessageTone,
   type TempCourseAdjustmentOptions,
@@ -23,6 +22,7 @@ import type { AppThemeData } from '../../services/theme/app_theme';
 import { argbToCss, withOpacity } from '../../utils/color_utils';
 import { FlingHandle, type SheetDragOptions, useSheetDrag } from '../kit/fling_handle';
 import { CloseOutline } from '../kit/light_icon';
+import { useAfterFirstPaint } from '../kit/use_after_first_paint';
 import { useAppTheme } from '../kit/use_is_dark';
 import { useReducedMotion } from '../kit/use_reduced_motion';
 import type { AppNavigator, NavEntry } from '../navigator/app_navigator';
@@ -102,20 +102,6 @@ function StepIndicator({ s }: { s: TempCourseAdjustmentState }) {
   );
 }
 
-/**
- * False in the card's first frame, true once it is painted; true at once when `now`. Set at the
- * update's usual priority, not in a transition: the step is then rendered in one task, all of it
- * there for the next frame.
- */
-function useAfterFirstFrame(now: boolean): boolean {
-  const [ready, setReady] = useState(now);
-  useEffect(() => {
-    if (ready) return;
-    return afterNextPaint(() => setReady(true));
-  }, [ready]);
-  return ready;
-}
-
 function AdjustmentSheet({
   holder,
   options,
@@ -151,7 +137,7 @@ function AdjustmentSheet({
   // closes the tools board) is shorter. Without the slide (reduced motion) the card stands whole at
   // once, and so does its step; built out of sight ahead of a tap (no entry of its own), it is
   // built whole, so that all of its code has run once.
-  const stepShown = useAfterFirstFrame(useReducedMotion() || entry === null);
+  const stepShown = useAfterFirstPaint(useReducedMotion() || entry === null, { sliced: false });
   const close = () => closeSheet(navigator, entry);
   const pickDate: PickDate = (initial) => showDatePrompt(navigator, { value: initial, ...s.pickerBounds() });
   const atModeStep = s.shownStep === AdjustmentStep.selectMode;

@@ -5,12 +5,16 @@
 import { startTransition, useEffect, useState } from 'react';
 import { afterNextPaint } from '@/platform/idle_work';
 
-/** False for the first frame of the component, true from the next; true at once when `now`. */
-export function useAfterFirstPaint(now = false): boolean {
+/**
+ * False for the first frame of the component, true from the next; true at once when `now`. Not
+ * `sliced`, the rest renders in one task at the update's usual priority, all of it there for the
+ * frame after.
+ */
+export function useAfterFirstPaint(now = false, { sliced = true } = {}): boolean {
   const [ready, setReady] = useState(now);
   useEffect(() => {
     if (ready) return;
-    return afterNextPaint(() => startTransition(() => setReady(true)));
-  }, [ready]);
+    return afterNextPaint(() => (sliced ? startTransition(() => setReady(true)) : setReady(true)));
+  }, [ready, sliced]);
   return ready;
 }
