@@ -313,22 +313,26 @@ describe('start snapshot', () => {
     const pageHtml = await (await page.request.get(app.baseUrl)).text();
     const entryPath = /<script type="module"[^>]*\ssrc="([^"]+)"/.exec(pageHtml)?.[1];
     expect(entryPath).toBeTruthy();
-    const entry = (url: URL) => url.pathname === entryPath;
-    const onSnapshot = async (act: () => Promise<void>) => {
-      let release = () => {};
-      const held = new Promise<void>((resolve) => {
-        release = resolve;
-      });
-      await page.route(entry, async (route) => {
+    // One route for the whole case: taken away while the app fetches its code, a route left some of
+    // those requests hanging in Chromium 109, and a tab whose code hung stayed a loading text.
+    let held = Promise.resolve();
+    await page.route(
+      (url) => url.pathname === entryPath,
+      async (route) => {
         await held;
         await route.continue();
+      },
+    );
+    const onSnapshot = async (act: () => Promise<void>) => {
+      let release = () => {};
+      held = new Promise<void>((resolve) => {
+        release = resolve;
       });
       await page.reload({ waitUntil: 'commit' });
       await page.locator('#root[data-kept-snapshot] [data-testid="course-card"]').first().waitFor();
       await act();
       release();
       await expect.poll(() => page.locator('#root[data-kept-snapshot]').count(), SETTLED).toBe(0);
-      await page.unroute(entry);
     };
 
     // A finger's swipe on a course card and on the grid's blank: the browser takes a sideways move
