@@ -216,9 +216,10 @@ describe('start snapshot', () => {
   }
 
   it('draws what the live grid draws in every theme, light and dark', async () => {
-    app = await startApp({ keptSnapshot: true });
-    const { page } = app;
-    await startOnTimetable(app);
+    const session = await startApp({ keptSnapshot: true });
+    app = session;
+    const { page } = session;
+    await startOnTimetable(session);
     const cards = `${KEPT_WEEK} [data-testid="course-card"]`;
     const looks = (p: Page) =>
       p.evaluate((selector) => {
@@ -259,8 +260,34 @@ describe('start snapshot', () => {
         ).backgroundColor;
         return { card, top: top.sort(), frame };
       }, cards);
+    /** What the snapshot alone draws otherwise than the live grid shows now. */
+    const differences = async (theme: string, dark: boolean): Promise<string[]> => {
+      const found: string[] = [];
+      const live = await looks(page);
+      const liveInks = await inks(page, live.card);
+
+      const { page: alone, close: closeAlone } = await snapshotAlone(session, dark);
+      await alone.locator(`#root[data-kept-snapshot] ${cards}`).first().waitFor();
+      const kept = await looks(alone);
+      const keptInks = await inks(alone, live.card);
+      await alone.screenshot({
+        path: `e2e/screenshots/start-snapshot-${theme}-${dark ? 'dark' : 'light'}.png`,
+      });
+      await closeAlone();
+      // The colours as painted, a canvas's among them: a channel apart by more than a little is
+      // another colour (a theme's water moves on between the capture and now).
+      const off = liveInks.findIndex((ink, i) => ink.some((c, j) => Math.abs(c - keptInks[i][j]) > 24));
+      if (off !== -1)
+        found.push(
+          `${theme} ${dark ? 'dark' : 'light'} ink of card ${off}: live ${liveInks[off]}, kept ${keptInks[off]}`,
+        );
+      for (const key of ['card', 'top', 'frame'] as const) {
+        const [a, b] = [JSON.stringify(live[key]), JSON.stringify(kept[key])];
+        if (a !== b) found.push(`${theme} ${dark ? 'dark' : 'light'} ${key}: live ${a}, kept ${b}`);
+      }
+      return found;
+    };
     const themes = ['default', 'weather', 'frosted_glass', 'gravity_tank', 'hourglass_sand', 'jelly'];
-    const mismatched: string[] = [];
     for (const dark of [false, true]) {
       await page.emulateMedia({ colorScheme: dark ? 'dark' : 'light' });
       for (const theme of themes) {
@@ -275,31 +302,12 @@ describe('start snapshot', () => {
             return stamp?.theme === theme && stamp.dark === dark && stamp.settings === now.settings;
           }, SETTLED)
           .toBe(true);
-        const live = await looks(page);
-        const liveInks = await inks(page, live.card);
-
-        const { page: alone, close: closeAlone } = await snapshotAlone(app, dark);
-        await alone.locator(`#root[data-kept-snapshot] ${cards}`).first().waitFor();
-        const kept = await looks(alone);
-        const keptInks = await inks(alone, live.card);
-        await alone.screenshot({
-          path: `e2e/screenshots/start-snapshot-${theme}-${dark ? 'dark' : 'light'}.png`,
-        });
-        await closeAlone();
-        // The colours as painted, a canvas's among them: a channel apart by more than a little is
-        // another colour (a theme's water moves on between the capture and now).
-        const off = liveInks.findIndex((ink, i) => ink.some((c, j) => Math.abs(c - keptInks[i][j]) > 24));
-        if (off !== -1)
-          mismatched.push(
-            `${theme} ${dark ? 'dark' : 'light'} ink of card ${off}: live ${liveInks[off]}, kept ${keptInks[off]}`,
-          );
-        for (const key of ['card', 'top', 'frame'] as const) {
-          const [a, b] = [JSON.stringify(live[key]), JSON.stringify(kept[key])];
-          if (a !== b) mismatched.push(`${theme} ${dark ? 'dark' : 'light'} ${key}: live ${a}, kept ${b}`);
-        }
+        // On a loaded machine the live grid may still take in what start-up reads late after the
+        // first capture; the app keeps the screen again once it has, and that snapshot is the one
+        // to match.
+        await expect.poll(() => differences(theme, dark), SETTLED).toEqual([]);
       }
     }
-    expect(mismatched).toEqual([]);
   }, 240_000);
 
   it('answers a tap and a swipe made on the snapshot once the app has taken over', async () => {
