@@ -39,6 +39,7 @@ const WIDGET_REFRESH_DELAY_MS = 5_000;
 const WIDGET_REFRESH_LIMIT_MS = 15_000;
 // A start that paints no grid (another first route, a very slow load) stops waiting after this.
 const FIRST_SCREEN_WAIT_MS = 3_000;
+const FIRST_SCREEN_WAIT_OVER = 'first-screen-wait-over';
 /**
  * An idle slice that no touch, scroll or animation meets: each deferred step runs in one of its
  * own, so a swipe made in the first seconds (its drag and its settle) is answered before any of it.
@@ -119,7 +120,11 @@ export async function startApp(options: StartupOptions): Promise<StartupResult> 
 
   let firstScreen = options.firstScreenPainted;
   if (!firstScreen) {
-    const timer = setTimeout(FirstScreen.markPainted, FIRST_SCREEN_WAIT_MS);
+    const timer = setTimeout(() => {
+      // Marked on the page's timeline: what start-up fetches from here on is not the first screen's.
+      performance.mark(FIRST_SCREEN_WAIT_OVER);
+      FirstScreen.markPainted();
+    }, FIRST_SCREEN_WAIT_MS);
     firstScreen = FirstScreen.whenPainted().then(() => clearTimeout(timer));
   }
 

@@ -58,9 +58,12 @@ function probe(drawn) {
 /** In the page once drawn: the paths of the scripts and sheets asked for before it. */
 function requestedBefore() {
   const { drawnAt } = window.__firstScreen;
+  // On a slow enough start, start-up stops waiting for the tab and fetches its later code: that is
+  // not the first screen's either (the mark is FIRST_SCREEN_WAIT_OVER in src/app_startup.ts).
+  const gaveUpAt = performance.getEntriesByName('first-screen-wait-over')[0]?.startTime ?? drawnAt;
   return performance
     .getEntriesByType('resource')
-    .filter((r) => r.startTime <= drawnAt)
+    .filter((r) => r.startTime <= Math.min(drawnAt, gaveUpAt))
     .map((r) => new URL(r.name).pathname);
 }
 
