@@ -13,15 +13,16 @@ const frame = () => act(() => new Promise<void>((done) => requestAnimationFrame(
 
 function mount() {
   const taps = { create: vi.fn(), importCode: vi.fn(), shareMine: vi.fn() };
-  const view = render(
+  const element = () => (
     <SharedCurriculumEmpty
       kind={CurriculumType.couple}
       onCreate={taps.create}
       onImportShareCode={taps.importCode}
       onShareMine={taps.shareMine}
-    />,
+    />
   );
-  return { taps, view };
+  const view = render(element());
+  return { taps, view, rerender: () => view.rerender(element()) };
 }
 
 const bars = (view: ReturnType<typeof render>) =>
@@ -30,7 +31,7 @@ const bars = (view: ReturnType<typeof render>) =>
 describe('SharedCurriculumEmpty', () => {
   // The entrance's late items (the bars, the ways in, the create link) mount a frame after the rest.
   it('adds the late items a frame after the first, then keeps them and their taps', async () => {
-    const { taps, view } = mount();
+    const { taps, view, rerender } = mount();
     expect(screen.getByRole('heading')).toBeTruthy();
     expect(screen.queryByText('分享我的课表')).toBeNull();
     expect(bars(view)).toBe(0);
@@ -42,14 +43,7 @@ describe('SharedCurriculumEmpty', () => {
     fireEvent.click(screen.getByText('创建空课表'));
     expect([taps.shareMine, taps.importCode, taps.create].map((f) => f.mock.calls.length)).toEqual([1, 1, 1]);
 
-    view.rerender(
-      <SharedCurriculumEmpty
-        kind={CurriculumType.couple}
-        onCreate={taps.create}
-        onImportShareCode={taps.importCode}
-        onShareMine={taps.shareMine}
-      />,
-    );
+    rerender();
     expect(screen.getByText('创建空课表')).toBeTruthy();
   });
 
