@@ -56,12 +56,14 @@ export function lightIcon<P extends object>(Icon: FC<P>): FC<P> {
   function Light(props: P): ReactNode {
     const keys = Object.keys(props);
     const className = (props as { className?: unknown }).className;
-    if (keys.length > 1 || (keys.length === 1 && (keys[0] !== 'className' || typeof className !== 'string')))
-      return draw(props);
-    const kept = byClass.get(className as string | undefined);
-    if (kept !== undefined) return kept;
-    const drawn = draw(props);
-    byClass.set(className as string | undefined, drawn);
+    const plain = keys.length === 0 || (keys.length === 1 && typeof className === 'string');
+    if (!plain) return draw(props);
+    const key = className as string | undefined;
+    let drawn = byClass.get(key);
+    if (drawn === undefined) {
+      drawn = draw(props);
+      byClass.set(key, drawn);
+    }
     return drawn;
   }
   function draw(props: P): ReactNode {
